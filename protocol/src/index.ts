@@ -1,0 +1,3 @@
+export * from './actions.js';
+export * from './answers.js';
+export * from './answer-record.js';
