@@ -1,0 +1,16 @@
+import type { AppInfo } from '@varenzia/protocol';
+import { json, type ActionHandlers } from './handler.js';
+
+export const infoActions: ActionHandlers = {
+  async getinfo(_request, ctx) {
+    const { info } = ctx.config;
+    const answer: AppInfo = {
+      version: info.version,
+      ad_footer: info.adFooter,
+      ad_inicio_partida: info.adInicioPartida,
+      ad_clasificacion: info.adClasificacion,
+      url_colabora: info.urlColabora,
+    };
+    return json(answer);
+  },
+};

@@ -1,0 +1,39 @@
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { DialectName } from './db/database.js';
+import type { Database } from './db/schema.js';
+import { outboxMailer, smtpMailer, type Mailer } from './services/mail.js';
+import { outboxPush, type PushDelivery } from './services/push.js';
+import { unconfiguredFacebook, type FacebookVerifier } from './services/facebook.js';
+
+/** What every action handler may use: the settings, the database and the outside world. */
+export interface AppContext {
+  config: Config;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /** Milliseconds since the epoch; tests replace it. */
+  now(): number;
+  log: FastifyBaseLogger;
+  mailer: Mailer;
+  push: PushDelivery;
+  facebook: FacebookVerifier;
+}
+
+export interface Services {
+  mailer: Mailer;
+  push: PushDelivery;
+  facebook: FacebookVerifier;
+}
+
+/** The outside world as the settings choose it: real delivery when configured, outboxes otherwise. */
+export function createServices(config: Config): Services {
+  return {
+    mailer: config.mail.smtpUrl
+      ? smtpMailer(config.mail.smtpUrl, config.mail.from)
+      : outboxMailer(join(config.dataDir, 'outbox', 'mail'), config.mail.from),
+    push: outboxPush(join(config.dataDir, 'outbox', 'push')),
+    facebook: unconfiguredFacebook,
+  };
+}

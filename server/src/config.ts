@@ -1,0 +1,182 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/**
+ * Every setting of the game server, read from the environment (and an optional `.env` file in the
+ * working directory). Each has a development default that works on one machine; the README lists
+ * them all.
+ */
+export interface Config {
+  nodeEnv: string;
+  host: string;
+  port: number;
+  /** The 32-character token the app sends as `kyttoken`. */
+  appToken: string;
+  dataDir: string;
+  /** `postgres://…` to use PostgreSQL; empty for the SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** The address players reach this server at, ending in "/" (links in mails, picture addresses). */
+  publicUrl: string;
+  /** The built app served at "/". */
+  appDir: string;
+  logLevel: string;
+  /** Trust `X-Forwarded-For` from a reverse proxy in front of the server (rate limits use the client address). */
+  trustProxy: boolean;
+  /** Origins allowed to call the endpoint from a browser besides the server's own (the native apps). */
+  corsOrigins: string[];
+
+  info: {
+    version: string;
+    adFooter: string;
+    adInicioPartida: string;
+    adClasificacion: string;
+    urlColabora: string;
+  };
+
+  game: {
+    startTiles: number;
+    freeTileMinutes: number;
+    freeTileCap: number;
+    rewardMinSeconds: number;
+    rewardDailyCap: number;
+    inviteRewardTiles: number;
+  };
+
+  maxUploadBytes: number;
+
+  mail: {
+    smtpUrl: string;
+    from: string;
+  };
+
+  facebook: {
+    graphUrl: string;
+    appId: string;
+    appSecret: string;
+  };
+
+  push: {
+    vapidPublicKey: string;
+    vapidPrivateKey: string;
+    vapidSubject: string;
+    /** Path of a Firebase service-account JSON file; empty for no FCM delivery. */
+    fcmServiceAccountFile: string;
+  };
+
+  rateLimit: {
+    /** Attempts allowed per window, per e-mail address and per client address. */
+    signInPerWindow: number;
+    registerPerWindow: number;
+    recoveryPerWindow: number;
+    pushPerWindow: number;
+    windowSeconds: number;
+  };
+}
+
+export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
+
+export class ConfigError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Reads `KEY=value` lines; a value already set in the environment wins. */
+export function readDotEnv(path: string): Record<string, string> {
+  if (!existsSync(path)) return {};
+  const values: Record<string, string> = {};
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match || line.trimStart().startsWith('#')) continue;
+    values[match[1]!] = match[2]!.replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  return env[key] ?? fallback;
+}
+
+function whole(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < min) {
+    throw new ConfigError(`${key} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...process.env }): Config {
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
+  const host = text(env, 'HOST', '127.0.0.1');
+  const port = whole(env, 'PORT', 8080);
+  const appToken = text(env, 'APP_TOKEN', DEVELOPMENT_APP_TOKEN);
+  if (!/^[A-Za-z0-9]{32}$/.test(appToken)) {
+    throw new ConfigError('APP_TOKEN must be 32 letters and digits');
+  }
+  if (nodeEnv === 'production' && appToken === DEVELOPMENT_APP_TOKEN) {
+    throw new ConfigError('APP_TOKEN must be set to a token of your own in production');
+  }
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// address, or empty for SQLite');
+  }
+  const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+
+  return {
+    nodeEnv,
+    host,
+    port,
+    appToken,
+    dataDir,
+    databaseUrl,
+    publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
+    appDir: resolve(text(env, 'APP_DIR', './app/www/browser')),
+    logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
+    corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    info: {
+      version: text(env, 'APP_LATEST_VERSION', '1.135'),
+      adFooter: text(env, 'AD_FOOTER', '1'),
+      adInicioPartida: String(whole(env, 'AD_INICIO_PARTIDA', 3)),
+      adClasificacion: text(env, 'AD_CLASIFICACION', '1'),
+      urlColabora: text(env, 'URL_COLABORA', ''),
+    },
+    game: {
+      startTiles: whole(env, 'START_TILES', 5),
+      freeTileMinutes: whole(env, 'FREE_TILE_MINUTES', 60, 1),
+      freeTileCap: whole(env, 'FREE_TILE_CAP', 5),
+      rewardMinSeconds: whole(env, 'REWARD_MIN_SECONDS', 20),
+      rewardDailyCap: whole(env, 'REWARD_DAILY_CAP', 30),
+      inviteRewardTiles: whole(env, 'INVITE_REWARD_TILES', 3),
+    },
+    maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    mail: {
+      smtpUrl: text(env, 'SMTP_URL', ''),
+      from: text(env, 'MAIL_FROM', 'VarenziaGame <no-reply@varenzia.invalid>'),
+    },
+    facebook: {
+      graphUrl: withSlash(text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/')),
+      appId: text(env, 'FACEBOOK_APP_ID', ''),
+      appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+    },
+    push: {
+      vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY', ''),
+      vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
+      vapidSubject: text(env, 'VAPID_SUBJECT', 'mailto:admin@varenzia.invalid'),
+      fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+    },
+    rateLimit: {
+      signInPerWindow: whole(env, 'RATE_LIMIT_SIGN_IN', 10, 1),
+      registerPerWindow: whole(env, 'RATE_LIMIT_REGISTER', 5, 1),
+      recoveryPerWindow: whole(env, 'RATE_LIMIT_RECOVERY', 3, 1),
+      pushPerWindow: whole(env, 'RATE_LIMIT_PUSH', 30, 1),
+      windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', 900, 1),
+    },
+  };
+}

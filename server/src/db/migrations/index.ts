@@ -1,0 +1,27 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { DialectName } from '../database.js';
+import { accountsMigration } from './001-accounts.js';
+import { gameMigration } from './002-game.js';
+import { socialMigration } from './003-social.js';
+
+/** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
+export interface SchemaStep {
+  name: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  up(db: Kysely<any>, dialect: DialectName): Promise<void>;
+}
+
+const STEPS: readonly SchemaStep[] = [accountsMigration, gameMigration, socialMigration];
+
+/** Brings the schema up to date; migrations run in order, each in its own transaction. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+  const migrations: Record<string, Migration> = {};
+  for (const step of STEPS) migrations[step.name] = { up: (target) => step.up(target, dialect) };
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`migration ${failed} failed: ${String(error)}`, { cause: error });
+  }
+}

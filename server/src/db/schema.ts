@@ -1,0 +1,6 @@
+import type { AccountTables } from './tables/accounts.js';
+import type { GameTables } from './tables/game.js';
+import type { SocialTables } from './tables/social.js';
+
+/** Every table of the game server, for Kysely. Each group of tables lives in `tables/`. */
+export interface Database extends AccountTables, GameTables, SocialTables {}

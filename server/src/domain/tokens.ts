@@ -1,0 +1,16 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** A new secret session token: 192 random bits as 48 hex digits. */
+export function newSessionToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+/** A new public handle by which other players are named: random, and unrelated to any secret. */
+export function newPublicHandle(): string {
+  return `p${randomBytes(12).toString('hex')}`;
+}
+
+/** What the database keeps of a secret token. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}

@@ -1,0 +1,85 @@
+import type { IncomingMessage } from 'node:http';
+import busboy from 'busboy';
+import type { UploadedFile } from '../actions/handler.js';
+
+export interface FormBody {
+  fields: Record<string, string>;
+  file?: UploadedFile;
+}
+
+export class MalformedBodyError extends Error {}
+
+const MAX_FIELDS = 64;
+const MAX_FIELD_BYTES = 64 * 1024;
+
+/**
+ * Reads a multipart form. Text fields keep their first value; the one file part named `fileField`
+ * is buffered up to `maxFileBytes` (beyond that it is marked truncated and the rest is dropped).
+ * Other file parts are skipped unread.
+ */
+export function readMultipart(
+  request: IncomingMessage,
+  fileField: string,
+  maxFileBytes: number,
+): Promise<FormBody> {
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: request.headers,
+        limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: 1, fileSize: maxFileBytes },
+      });
+    } catch (error) {
+      reject(new MalformedBodyError(error instanceof Error ? error.message : 'malformed multipart body'));
+      return;
+    }
+    const body: FormBody = { fields: {} };
+    let failed = false;
+    const fail = (message: string) => {
+      if (failed) return;
+      failed = true;
+      request.unpipe(parser);
+      request.resume();
+      reject(new MalformedBodyError(message));
+    };
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) return fail(`field ${name} is too long`);
+      if (!(name in body.fields)) body.fields[name] = value;
+    });
+    parser.on('file', (name, stream, info) => {
+      if (name !== fileField || body.file) {
+        stream.resume();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        body.file = {
+          filename: info.filename ?? '',
+          mimetype: info.mimeType,
+          data: Buffer.concat(chunks),
+          truncated: (stream as unknown as { truncated?: boolean }).truncated === true,
+        };
+      });
+    });
+    parser.on('fieldsLimit', () => fail('too many fields'));
+    parser.on('error', (error: Error) => fail(error.message));
+    parser.on('close', () => {
+      if (!failed) resolve(body);
+    });
+    request.on('error', (error) => fail(error.message));
+    request.pipe(parser);
+  });
+}
+
+/** Reads an `application/x-www-form-urlencoded` body; fields keep their first value. */
+export function readUrlEncoded(text: string): FormBody {
+  const fields: Record<string, string> = {};
+  const params = new URLSearchParams(text);
+  let count = 0;
+  for (const [name, value] of params) {
+    if (++count > MAX_FIELDS) throw new MalformedBodyError('too many fields');
+    if (!(name in fields)) fields[name] = value;
+  }
+  return { fields };
+}

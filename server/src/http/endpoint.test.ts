@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
+
+describeEachDatabase('the endpoint', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ dialect, env: { URL_COLABORA: 'https://varenzia.invalid/colabora' } });
+  });
+  afterAll(() => server.close());
+
+  it('answers getinfo with the app information', async () => {
+    const answer = await server.post('getinfo');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual({
+      version: '1.135',
+      ad_footer: '1',
+      ad_inicio_partida: '3',
+      ad_clasificacion: '1',
+      url_colabora: 'https://varenzia.invalid/colabora',
+    });
+  });
+
+  it('takes url-encoded forms as well as multipart ones', async () => {
+    const response = await fetch(`${server.url}ws/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'kyttoken=varenziaDevelopmentToken00000000&lang=en&action=getinfo',
+    });
+    expect(response.status).toBe(200);
+    expect(JSON.parse(await response.text())).toHaveProperty('version');
+  });
+
+  it.each([
+    ['a wrong application token', () => server.post('getinfo', {}, { token: 'x'.repeat(32) }), 403],
+    ['an unknown action', () => server.post('dropeverything'), 400],
+    ['a missing field', () => server.post('friendspendents'), 400],
+  ])('refuses %s with a 4xx', async (_case, send, status) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.text.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a truncated multipart body', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb'],
+    ['multipart without a boundary', 'multipart/form-data', 'whatever'],
+    ['a JSON body', 'application/json', '{"action":"getinfo"}'],
+    ['no body at all', undefined, undefined],
+  ])('refuses %s with a 4xx, never a 5xx', async (_case, type, body) => {
+    const response = await fetch(`${server.url}ws/`, {
+      method: 'POST',
+      ...(type ? { headers: { 'content-type': type } } : {}),
+      ...(body !== undefined ? { body } : {}),
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+  });
+
+  it.each(['retolistpendientes', 'friendspendents'])('answers %s "false" for an unknown session', async (action) => {
+    expect(await server.call(action, { usertoken: 'not-a-session' })).toBe('false');
+    expect(await server.call(action, { usertoken: 'null' })).toBe('false');
+  });
+
+  it('reports health once the database is ready', async () => {
+    const response = await fetch(`${server.url}healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('ok');
+  });
+});

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { pino } from 'pino';
+import type { Config } from './config.js';
+import { createServices, type AppContext, type Services } from './app-context.js';
+import { ACTION_HANDLERS } from './actions/index.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrations/index.js';
+import { buildHttpApp, createHttpLogger } from './http/app.js';
+import { loadContentIfEmpty } from './content/load.js';
+import { EXTRA_ROUTES } from './routes.js';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** The address the server listens at, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** PostgreSQL schema (tests). */
+  schema?: string;
+  services?: Partial<Services>;
+  now?: () => number;
+}
+
+/** Opens and migrates the database, loads the demo city when empty, and starts listening. */
+export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
+  const database = openDatabase({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    ...(options.schema ? { schema: options.schema } : {}),
+  });
+  const log = pino(createHttpLogger(config.logLevel));
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    const ctx: AppContext = {
+      config,
+      db: database.db,
+      dialect: database.dialect,
+      now: options.now ?? Date.now,
+      log,
+      ...createServices(config),
+      ...options.services,
+    };
+    await loadContentIfEmpty(ctx);
+    const app = await buildHttpApp(ctx, { handlers: ACTION_HANDLERS, routes: EXTRA_ROUTES });
+    const address = await app.listen({ host: config.host, port: config.port });
+    const { port } = new URL(address);
+    return {
+      app,
+      ctx,
+      url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`,
+      async close() {
+        await app.close();
+        await database.close();
+      },
+    };
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
