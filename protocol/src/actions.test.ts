@@ -42,7 +42,20 @@ describe('action table', () => {
     ['notypush', ['usertoken', 'title', 'message', 'dataid', 'sendertoken']],
     [
       'register',
-      ['country', 'name', 'surname', 'username', 'email', 'password', 'invitecode', 'newsletter', 'phone', 'image', 'friend_email', 'city'],
+      [
+        'country',
+        'name',
+        'surname',
+        'username',
+        'email',
+        'password',
+        'invitecode',
+        'newsletter',
+        'phone',
+        'image',
+        'friend_email',
+        'city',
+      ],
     ],
   ])('sends the fields of %s in order', (name, fields) => {
     expect(findAction(name)?.fields).toEqual(fields);

@@ -22,7 +22,9 @@ export function parseAnswerRecords(text: string): AnswerRecord[] {
   for (const piece of text.split(',')) {
     const parts = piece.split(';');
     if (parts.length !== 3) continue;
-    const [imageid, answer, seconds] = parts.map((part) => (/^-?\d{1,9}$/.test(part.trim()) ? Number(part) : NaN));
+    const [imageid, answer, seconds] = parts.map((part) =>
+      /^-?\d{1,9}$/.test(part.trim()) ? Number(part) : NaN,
+    );
     if (Number.isInteger(imageid) && Number.isInteger(answer) && Number.isInteger(seconds)) {
       records.push({ imageid: imageid!, answer: answer!, seconds: seconds! });
     }

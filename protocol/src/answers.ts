@@ -40,7 +40,10 @@ export interface Profile {
 }
 
 /** What "getuserdates" answers about another player, named by a public handle. */
-export type PublicProfile = Pick<Profile, 'usuarioid' | 'username' | 'imagen' | 'nombrenivel' | 'points' | 'firstletter'>;
+export type PublicProfile = Pick<
+  Profile,
+  'usuarioid' | 'username' | 'imagen' | 'nombrenivel' | 'points' | 'firstletter'
+>;
 
 export interface NotificationOptions {
   notificaciones_email: number;

@@ -41,7 +41,11 @@ describeEachDatabase('the endpoint', (dialect) => {
   });
 
   it.each([
-    ['a truncated multipart body', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb'],
+    [
+      'a truncated multipart body',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb',
+    ],
     ['multipart without a boundary', 'multipart/form-data', 'whatever'],
     ['a JSON body', 'application/json', '{"action":"getinfo"}'],
     ['no body at all', undefined, undefined],
@@ -55,10 +59,13 @@ describeEachDatabase('the endpoint', (dialect) => {
     expect(response.status).toBeLessThan(500);
   });
 
-  it.each(['retolistpendientes', 'friendspendents'])('answers %s "false" for an unknown session', async (action) => {
-    expect(await server.call(action, { usertoken: 'not-a-session' })).toBe('false');
-    expect(await server.call(action, { usertoken: 'null' })).toBe('false');
-  });
+  it.each(['retolistpendientes', 'friendspendents'])(
+    'answers %s "false" for an unknown session',
+    async (action) => {
+      expect(await server.call(action, { usertoken: 'not-a-session' })).toBe('false');
+      expect(await server.call(action, { usertoken: 'null' })).toBe('false');
+    },
+  );
 
   it('reports health once the database is ready', async () => {
     const response = await fetch(`${server.url}healthz`);

@@ -17,7 +17,10 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     wildcard: true,
     index: ['index.html'],
     setHeaders(res, path) {
-      res.header('cache-control', HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.header(
+        'cache-control',
+        HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }

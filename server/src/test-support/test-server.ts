@@ -27,7 +27,11 @@ export interface Answer {
 export interface TestServer extends RunningServer {
   dataDir: string;
   /** Posts an action as the app does: a multipart form with the common fields first. */
-  post(action: string, fields?: Record<string, string>, options?: { lang?: string; token?: string }): Promise<Answer>;
+  post(
+    action: string,
+    fields?: Record<string, string>,
+    options?: { lang?: string; token?: string },
+  ): Promise<Answer>;
   /** Posts and returns the answer text, failing unless the status is 200. */
   call(action: string, fields?: Record<string, string>, options?: { lang?: string }): Promise<string>;
 }

@@ -13,7 +13,10 @@ export async function createSession(db: Kysely<Database>, playerId: number, now:
 }
 
 /** The player a session token belongs to, or `null` for an unknown, empty or absent ("null") token. */
-export async function findSessionPlayer(db: Kysely<Database>, token: string | undefined): Promise<number | null> {
+export async function findSessionPlayer(
+  db: Kysely<Database>,
+  token: string | undefined,
+): Promise<number | null> {
   if (!token || token === 'null') return null;
   const row = await db
     .selectFrom('sessions')

@@ -1,0 +1,42 @@
+// Runs the browser journeys, or says clearly why they cannot run here.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const here = new URL('.', import.meta.url).pathname;
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The browser to drive: `CHROME_PATH`, else the first Chromium or Chrome on PATH. */
+function findChromium() {
+  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of BROWSER_NAMES) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log(
+    'SKIPPED: browser journeys need Chromium: `apt-get install -y chromium`, or set CHROME_PATH to a Chromium or Chrome binary.',
+  );
+  process.exit(process.env.CI === 'true' ? 1 : 0);
+}
+if (
+  !existsSync(join(here, '../server/dist/main.js')) ||
+  !existsSync(join(here, '../app/www/browser/index.html'))
+) {
+  console.error('The journeys play the built game: run `npm run build` first.');
+  process.exit(1);
+}
+const result = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', join(here, 'vitest.config.ts'), ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    cwd: here,
+    env: { ...process.env, CHROME_PATH: chromiumPath },
+  },
+);
+process.exit(result.status ?? 1);
