@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { bigint, withId } from '../columns.js';
+import { isoCountryRecords } from '../../domain/countries.js';
 import type { SchemaStep } from './index.js';
 
 export const accountsMigration: SchemaStep = {
@@ -10,6 +11,7 @@ export const accountsMigration: SchemaStep = {
       .addColumn('email', 'text', (c) => c.notNull())
       .addColumn('email_key', 'text', (c) => c.notNull().unique())
       .addColumn('username', 'text', (c) => c.notNull())
+      .addColumn('username_key', 'text', (c) => c.notNull().unique())
       .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('surname', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('password_hash', 'text')
@@ -55,5 +57,38 @@ export const accountsMigration: SchemaStep = {
       .addColumn('last_seen_at', bigint, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('sessions_player').on('sessions').column('player_id').execute();
+
+    await withId(db.schema.createTable('devices'), dialect)
+      .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id').onDelete('cascade'))
+      .addColumn('mobile_id', 'text', (c) => c.notNull())
+      .addColumn('created_at', bigint, (c) => c.notNull())
+      .addColumn('last_seen_at', bigint, (c) => c.notNull())
+      .addUniqueConstraint('devices_player_mobile', ['player_id', 'mobile_id'])
+      .execute();
+
+    await withId(db.schema.createTable('push_registrations'), dialect)
+      .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id').onDelete('cascade'))
+      .addColumn('token', 'text', (c) => c.notNull())
+      .addColumn('token_key', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', bigint, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('push_registrations_player').on('push_registrations').column('player_id').execute();
+
+    await withId(db.schema.createTable('password_resets'), dialect)
+      .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', bigint, (c) => c.notNull())
+      .addColumn('expires_at', bigint, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('password_resets_player').on('password_resets').column('player_id').execute();
+
+    await db.schema
+      .createTable('countries')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('code', 'text', (c) => c.notNull().unique())
+      .addColumn('name_es', 'text', (c) => c.notNull())
+      .addColumn('name_en', 'text', (c) => c.notNull())
+      .execute();
+    await db.insertInto('countries').values(isoCountryRecords()).execute();
   },
 };

@@ -11,6 +11,8 @@ export interface PlayersTable {
   /** Lower-cased e-mail address, unique. */
   email_key: string;
   username: string;
+  /** Folded user name (NFKC, lower case), unique: user names are unique whatever their case. */
+  username_key: string;
   name: string;
   surname: string;
   /** scrypt hash with its salt; null for accounts created through Facebook. */
@@ -45,7 +47,48 @@ export interface SessionsTable {
   last_seen_at: number;
 }
 
+/** A device the player signed in on ("savemobileid"). */
+export interface DevicesTable {
+  id: Generated<number>;
+  player_id: number;
+  /** The identifier the platform reports for the device. */
+  mobile_id: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** A push registration identifier a device saved with "savetokenpush"; one player per identifier. */
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  player_id: number;
+  token: string;
+  /** SHA-256 of `token`, hex: unique, and short enough to index whatever the identifier's length. */
+  token_key: string;
+  created_at: number;
+}
+
+/** A single-use password-reset link; only the hash of its secret is kept. */
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  player_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Every ISO 3166 country; `id` is the ISO numeric code, `code` the alpha-2 code. */
+export interface CountriesTable {
+  id: number;
+  code: string;
+  name_es: string;
+  name_en: string;
+}
+
 export interface AccountTables {
   players: PlayersTable;
   sessions: SessionsTable;
+  devices: DevicesTable;
+  push_registrations: PushRegistrationsTable;
+  password_resets: PasswordResetsTable;
+  countries: CountriesTable;
 }
