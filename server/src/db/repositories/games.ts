@@ -1,0 +1,112 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
+import { levelChoices } from './content.js';
+import { randomInt } from 'node:crypto';
+
+/** How many of the player's latest games at a level are searched for photos seen lately. */
+const RECENT_GAMES = 20;
+const RANDOM_RANGE = 2 ** 48;
+
+const secureRandom: Random = () => randomInt(RANDOM_RANGE) / RANDOM_RANGE;
+
+export interface PickOptions {
+  levelId: number;
+  /** The player whose latest games' photos are avoided while others remain. */
+  playerId?: number;
+  random?: Random;
+}
+
+/**
+ * Ten questions of a level for a player, as they are to be stored: each with its photo, four
+ * places and the number of the correct one (render them with `toQuestion`). No photo twice; photos
+ * of the player's latest games only when the level has no others left. `null` when the level does
+ * not exist or has too few photos for a game.
+ */
+export async function pickQuestions(db: Kysely<Database>, options: PickOptions): Promise<IssuedQuestion[] | null> {
+  const { photos, places } = await levelChoices(db, options.levelId);
+  const recentGames = options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
+  return chooseQuestions({ photos, places, recentGames }, options.random ?? secureRandom);
+}
+
+async function recentGamePhotos(db: Kysely<Database>, playerId: number, levelId: number): Promise<number[][]> {
+  const games = await db
+    .selectFrom('games')
+    .select('questions')
+    .where('player_id', '=', playerId)
+    .where('level_id', '=', levelId)
+    .orderBy('id', 'desc')
+    .limit(RECENT_GAMES)
+    .execute();
+  return games.map((game) => readQuestions(game.questions).map((question) => question.imageid));
+}
+
+export function readQuestions(stored: string): IssuedQuestion[] {
+  return JSON.parse(stored) as IssuedQuestion[];
+}
+
+export interface NewGame {
+  playerId: number;
+  levelId: number;
+  questions: readonly IssuedQuestion[];
+  lowerLevel: boolean;
+  issuedAt: number;
+}
+
+export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<number> {
+  const row = await db
+    .insertInto('games')
+    .values({
+      player_id: game.playerId,
+      level_id: game.levelId,
+      questions: JSON.stringify(game.questions),
+      lower_level: game.lowerLevel ? 1 : 0,
+      issued_at: game.issuedAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export interface IssuedGame {
+  id: number;
+  levelId: number;
+  questions: IssuedQuestion[];
+  lowerLevel: boolean;
+  issuedAt: number;
+  scored: boolean;
+}
+
+/** The player's latest issued game, scored or not. */
+export async function latestGame(db: Kysely<Database>, playerId: number): Promise<IssuedGame | null> {
+  const row = await db
+    .selectFrom('games')
+    .select(['id', 'level_id', 'questions', 'lower_level', 'issued_at', 'scored_at'])
+    .where('player_id', '=', playerId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    id: row.id,
+    levelId: row.level_id,
+    questions: readQuestions(row.questions),
+    lowerLevel: row.lower_level === 1,
+    issuedAt: row.issued_at,
+    scored: row.scored_at !== null,
+  };
+}
+
+/**
+ * Closes an unscored game with its points. `false` when it was already scored, so that of two
+ * concurrent results for one game only one counts.
+ */
+export async function closeGame(db: Kysely<Database>, gameId: number, points: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('games')
+    .set({ scored_at: now, points })
+    .where('id', '=', gameId)
+    .where('scored_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

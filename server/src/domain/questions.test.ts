@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { chooseQuestions, toQuestion, type PhotoChoice, type PlaceChoice } from './questions.js';
+
+/** A repeatable stand-in for the secure random source. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+const places: PlaceChoice[] = Array.from({ length: 12 }, (_, i) => ({
+  id: i + 1,
+  name: { es: `Lugar ${i + 1}`, en: `Place ${i + 1}` },
+}));
+// four photos of each of the first ten places: ids 1..40
+const photos: PhotoChoice[] = Array.from({ length: 40 }, (_, i) => ({
+  id: i + 1,
+  image: `photo-${i + 1}.jpg`,
+  placeId: (i % 10) + 1,
+}));
+
+describe('choosing the questions of a game', () => {
+  it.each([1, 2, 3, 4, 5])('asks ten different photos, each with its place and three other places (seed %i)', (seed) => {
+    const questions = chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!;
+    expect(questions).toHaveLength(10);
+    expect(new Set(questions.map((q) => q.imageid)).size).toBe(10);
+    for (const question of questions) {
+      const photo = photos.find((p) => p.id === question.imageid)!;
+      expect(question.image).toBe(photo.image);
+      expect(question.answers[question.correct - 1]!.en).toBe(`Place ${photo.placeId}`);
+      expect(new Set(question.answers.map((a) => a.en)).size).toBe(4);
+    }
+  });
+
+  it('moves the correct answer around', () => {
+    const positions = new Set<number>();
+    for (let seed = 1; seed <= 10; seed++) {
+      for (const q of chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!) positions.add(q.correct);
+    }
+    expect([...positions].sort()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('avoids the photos of the latest games while others remain', () => {
+    const recentGames = [
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      [11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+      [21, 22, 23, 24, 25, 26, 27, 28, 29, 30],
+    ];
+    const ids = chooseQuestions({ photos, places, recentGames }, seeded(7))!.map((q) => q.imageid);
+    expect(ids.sort((a, b) => a - b)).toEqual([31, 32, 33, 34, 35, 36, 37, 38, 39, 40]);
+  });
+
+  it('takes the photos seen longest ago when every photo was seen lately', () => {
+    const recentGames = [
+      [31, 32, 33, 34, 35, 36, 37, 38, 39, 40],
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      [11, 12, 13, 14, 15, 16, 17, 18, 19, 20],
+      [21, 22, 23, 24, 25, 26, 27, 28, 29, 30],
+    ];
+    const ids = chooseQuestions({ photos, places, recentGames }, seeded(3))!.map((q) => q.imageid);
+    expect(ids.sort((a, b) => a - b)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+  });
+
+  it.each([
+    ['fewer than ten photos', photos.slice(0, 9), places],
+    ['fewer than four places', photos.filter((p) => p.placeId <= 3), places.slice(0, 3)],
+  ])('refuses a level with %s', (_case, levelPhotos, levelPlaces) => {
+    expect(chooseQuestions({ photos: levelPhotos, places: levelPlaces, recentGames: [] }, seeded(1))).toBeNull();
+  });
+});
+
+describe('a question as the app reads it', () => {
+  it('gives the texts in the language asked and marks only the correct answer', () => {
+    const issued = chooseQuestions({ photos, places, recentGames: [] }, seeded(11))![0]!;
+    const question = toQuestion(issued, 'en', (file) => `https://varenzia.test/content/${file}`);
+    expect(question.imageid).toBe(issued.imageid);
+    expect(question.imageurl).toBe(`https://varenzia.test/content/${issued.image}`);
+    const texts = [question.answer1text, question.answer2text, question.answer3text, question.answer4text];
+    expect(texts).toEqual(issued.answers.map((a) => a.en));
+    const points = [question.answer1points, question.answer2points, question.answer3points, question.answer4points];
+    expect(points.filter((p) => p > 0)).toHaveLength(1);
+    expect(points[issued.correct - 1]).toBeGreaterThan(0);
+    expect(toQuestion(issued, 'es', (file) => file).answer1text).toBe(issued.answers[0]!.es);
+  });
+});
