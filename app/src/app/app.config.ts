@@ -1,0 +1,35 @@
+import {
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
+import { DIALOGS } from '../providers/dialogs/dialogs';
+import { PAGES } from '../providers/navigation/page-ids';
+import { DEVICE } from '../providers/platform/device';
+import { providePlatformAdapters } from '../providers/platform/platform-providers';
+import { SessionStore } from '../providers/session/session-store';
+import { provideTranslate } from '../providers/shared-providers';
+import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
+import { IONIC_CONFIG } from './ionic-config';
+import { PAGE_REGISTRY } from './pages';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(IONIC_CONFIG),
+    ...providePlatformAdapters(),
+    // Storage and the device facts are read once, before the first screen is built.
+    provideAppInitializer(() =>
+      Promise.all([inject(DEVICE).init(), inject(SessionStore).load()]).then(() => {}),
+    ),
+    provideTranslate(),
+    IonicDialogs,
+    { provide: DIALOGS, useExisting: IonicDialogs },
+    { provide: HTTP_TRANSPORT, useFactory: () => new FetchTransport() },
+    { provide: PAGES, useValue: PAGE_REGISTRY },
+  ],
+};

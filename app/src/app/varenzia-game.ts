@@ -1,0 +1,190 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+} from '@ionic/angular';
+
+import { DIALOGS } from '../providers/dialogs/dialogs';
+import { ionNavStack } from '../providers/navigation/nav-stack';
+import { Navigation } from '../providers/navigation/navigation';
+import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { DEVICE } from '../providers/platform/device';
+import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
+import { PUSH_REGISTRATION } from '../providers/platform/push';
+import { SYSTEM_UI } from '../providers/platform/system-ui';
+import { SessionStore } from '../providers/session/session-store';
+import { Translate } from '../providers/translate/translate';
+import { WebService } from '../providers/webservice/webservice';
+import { buildMenu, type MenuEntry } from './menu';
+
+/**
+ * The root component: decides the first screen, owns the navigation stack and the side menu, and at
+ * platform ready shows the pending notices, registers for push and installs the back-button rule.
+ */
+@Component({
+  selector: 'varenzia-game',
+  templateUrl: './varenzia-game.html',
+  styleUrl: './varenzia-game.scss',
+  imports: [IonApp, IonButton, IonContent, IonFooter, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav],
+})
+export class VarenziaGame implements AfterViewInit {
+  private readonly webService = inject(WebService);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(DIALOGS);
+  private readonly translate = inject(Translate);
+  private readonly device = inject(DEVICE);
+  private readonly push = inject(PUSH_REGISTRATION);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly menu = inject(MenuController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly pageClasses = inject(PAGES);
+
+  private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+
+  readonly modstrings = this.translate.appstrings;
+  rootPage: PageClass = this.pageClasses.MainPage;
+  readonly pages = signal<MenuEntry[]>([]);
+  private retosNoticeShown = false;
+  private userToken: string | null = null;
+
+  constructor() {
+    void this.device.ready().then(() => this.platformReady());
+    if (this.session.get('IsRegistered') === 'true') this.rootPage = this.pageClasses.DashboardPage;
+    void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(ionNavStack(this.nav(), this.navElement().nativeElement as HTMLElement));
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.type === 'page') void this.navigation.setRoot(entry.component);
+    else void this.inAppBrowser.open(entry.url);
+    void this.menu.close();
+  }
+
+  closeSession(): void {
+    this.session.signOff();
+    void this.navigation.setRoot('MainPage');
+    void this.menu.close();
+  }
+
+  viewAvatar(): string {
+    return this.session.get('UserAvatar') || 'assets/noavatar.jpg';
+  }
+
+  viewName(): string {
+    return this.session.get('UserName') || '--';
+  }
+
+  viewLevelName(): string {
+    return this.session.get('UserLevelName') || '-';
+  }
+
+  viewPoints(): string {
+    return this.session.get('UserPts') || '0';
+  }
+
+  /** Redraws the header from storage as the menu opens. */
+  menuOpening(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  kytAlertRetosPendientes(): void {
+    if (this.retosNoticeShown || this.userToken === '') return;
+    this.retosNoticeShown = true;
+    void this.webService.retoListPendientes(this.userToken).then((answer) => {
+      const challenges = parseJson(answer);
+      if (!Array.isArray(challenges) || challenges.length === 0) return;
+      this.showNotice('LBL_ALERT_RETOS_PENDIENTES_TITLE', 'LBL_ALERT_RETOS_PENDIENTES', () =>
+        this.navigation.setRoot('StartPage', { segmentStart: 'retos' }),
+      );
+    });
+  }
+
+  kytAlertAmistadPendietes(): void {
+    void this.webService.friendsPendents(this.userToken).then((answer) => {
+      if (!(Number(answer) > 0)) return;
+      this.showNotice('LBL_ALERT_AMISTAD_PENDIENTE_TITLE', 'LBL_ALERT_AMISTAD_PENDIENTE', () =>
+        this.navigation.setRoot('NotificationsPage'),
+      );
+    });
+  }
+
+  private platformReady(): void {
+    this.userToken = this.session.get('UserToken');
+    this.session.set('edificio_desbloqueado', 'false');
+    this.kytAlertRetosPendientes();
+    this.kytAlertAmistadPendietes();
+    void this.systemUi
+      .useDefaultStatusBar()
+      .then(() => this.systemUi.hideSplash())
+      .catch(() => undefined);
+    this.push
+      .register((registrationId) => {
+        this.session.set('UserTokenPush', registrationId);
+        this.session.set('SaveUserTokenPush', registrationId);
+      })
+      .catch(() => undefined);
+    this.device.onBackButton(() => void this.backButton());
+  }
+
+  private async backButton(): Promise<void> {
+    const page = await this.navigation.activePageId();
+    if (page === 'MainPage') this.device.exitApp();
+    else await this.navigation.setRoot(SIGNED_OUT_PAGES.includes(page) ? 'MainPage' : 'DashboardPage');
+  }
+
+  private buildMenu(answer: string): void {
+    const info = parseJson(answer);
+    const url: unknown = isRecord(info) ? info['url_colabora'] : undefined;
+    if (typeof url === 'string' && url !== this.session.get('url_colabora'))
+      this.session.set('url_colabora', url);
+    this.pages.set(buildMenu(this.modstrings, this.session.get('url_colabora')));
+  }
+
+  private showNotice(titleKey: string, subtitleKey: string, onOk: () => Promise<void>): void {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.dialogs.alert({
+      title: text(titleKey),
+      subtitle: text(subtitleKey),
+      buttons: [
+        { text: text('LBL_BTN_OK'), handler: () => void onOk() },
+        { text: text('LBL_BTN_CANCEL'), role: 'cancel' },
+      ],
+      backdropDismiss: false,
+    });
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

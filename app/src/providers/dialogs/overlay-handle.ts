@@ -1,0 +1,35 @@
+import type { DialogHandle } from './dialog-types';
+
+/** The part of an Ionic overlay element that a handle drives. */
+export interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+  remove(): void;
+}
+
+/** A handle over an overlay that is still being created; a dismiss that comes first cancels it. */
+export function overlayHandle(create: () => Promise<OverlayElement>): DialogHandle {
+  let cancelled = false;
+  let presented = false;
+  const shown = create().then(async (overlay) => {
+    if (cancelled) {
+      overlay.remove();
+    } else {
+      presented = true;
+      await overlay.present();
+    }
+    return overlay;
+  });
+  const closed = shown.then(async (overlay) => {
+    if (presented) await overlay.onDidDismiss();
+  });
+  return {
+    closed,
+    async dismiss(): Promise<void> {
+      cancelled = true;
+      const overlay = await shown;
+      if (presented) await overlay.dismiss();
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+
+import { PAGE_REGISTRY } from '../app/pages';
+import { APP_SETTINGS } from '../providers/app-settings';
+import { DIALOGS } from '../providers/dialogs/dialogs';
+import { Navigation } from '../providers/navigation/navigation';
+import { PAGES } from '../providers/navigation/page-ids';
+import { DEVICE, type PlatformKind } from '../providers/platform/device';
+import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
+import { PUSH_REGISTRATION } from '../providers/platform/push';
+import { KEY_VALUE_STORAGE } from '../providers/platform/storage';
+import { SYSTEM_UI } from '../providers/platform/system-ui';
+import { FILE_UPLOADER } from '../providers/platform/uploader';
+import type { SessionKey } from '../providers/session/session-keys';
+import { SessionStore } from '../providers/session/session-store';
+import { provideTranslate } from '../providers/shared-providers';
+import { HTTP_TRANSPORT } from '../providers/webservice/transport';
+import { SETTINGS } from '../settings';
+import { FakeDialogs } from './fake-dialogs';
+import { FakeNavStack } from './fake-nav-stack';
+import {
+  FakeDevice,
+  FakeInAppBrowser,
+  FakePushRegistration,
+  FakeSystemUi,
+  FakeUploader,
+  MemoryStorage,
+} from './fake-platform';
+import { FakeTransport } from './fake-transport';
+
+export interface TestAppOptions {
+  /** The device language tag; "en-US" unless given. */
+  readonly languageTag?: string;
+  readonly platform?: PlatformKind;
+  /** What storage holds at start; every other key is absent. */
+  readonly stored?: Partial<Record<SessionKey, string>>;
+  /** Set true when the test builds the root component, which attaches the real stack itself. */
+  readonly withoutNavStack?: boolean;
+}
+
+/** The fakes behind a test app, for the test to drive and inspect. */
+export interface TestApp {
+  readonly transport: FakeTransport;
+  readonly dialogs: FakeDialogs;
+  readonly nav: FakeNavStack;
+  readonly device: FakeDevice;
+  readonly storage: MemoryStorage;
+  readonly push: FakePushRegistration;
+  readonly browser: FakeInAppBrowser;
+  readonly systemUi: FakeSystemUi;
+  readonly uploader: FakeUploader;
+  readonly session: SessionStore;
+}
+
+/**
+ * Configures TestBed with every shared service over fakes, loads the session store as the app's
+ * start-up does, and attaches an in-memory navigation stack.
+ */
+export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const device = new FakeDevice(options.languageTag ?? 'en-US', options.platform ?? 'web');
+  const storage = new MemoryStorage(options.stored);
+  const transport = new FakeTransport();
+  const push = new FakePushRegistration();
+  const browser = new FakeInAppBrowser();
+  const systemUi = new FakeSystemUi();
+  const uploader = new FakeUploader();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { ...SETTINGS, serverAddress: 'https://game.test/' } },
+      { provide: DEVICE, useValue: device },
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: HTTP_TRANSPORT, useValue: transport },
+      { provide: PUSH_REGISTRATION, useValue: push },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: SYSTEM_UI, useValue: systemUi },
+      { provide: FILE_UPLOADER, useValue: uploader },
+      { provide: PAGES, useValue: PAGE_REGISTRY },
+      FakeDialogs,
+      { provide: DIALOGS, useExisting: FakeDialogs },
+      provideTranslate(),
+    ],
+  });
+  const session = TestBed.inject(SessionStore);
+  await session.load();
+  const nav = new FakeNavStack();
+  if (!options.withoutNavStack) TestBed.inject(Navigation).attach(nav);
+  return {
+    transport,
+    dialogs: TestBed.inject(FakeDialogs),
+    nav,
+    device,
+    storage,
+    push,
+    browser,
+    systemUi,
+    uploader,
+    session,
+  };
+}
