@@ -11,7 +11,7 @@ export const accountsMigration: SchemaStep = {
       .addColumn('email', 'text', (c) => c.notNull())
       .addColumn('email_key', 'text', (c) => c.notNull().unique())
       .addColumn('username', 'text', (c) => c.notNull())
-      .addColumn('username_key', 'text', (c) => c.notNull().unique())
+      .addColumn('username_key', 'text', (c) => c.unique())
       .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('surname', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('password_hash', 'text')

@@ -49,15 +49,6 @@ export async function updatePlayer(db: Kysely<Database>, id: number, changes: Pl
   return result.numUpdatedRows > 0n;
 }
 
-/** Adds tiles to a player's balance in one atomic update. */
-export async function creditTiles(db: Kysely<Database>, id: number, tiles: number): Promise<void> {
-  await db
-    .updateTable('players')
-    .set((eb) => ({ tiles: eb('tiles', '+', tiles) }))
-    .where('id', '=', id)
-    .execute();
-}
-
 /** The string key of a level id (1 Turista, 2 Residente, 3 Experto). */
 export function levelKey(levelId: number): LevelKey {
   return LEVEL_NAMES[levelId - 1] ?? LEVEL_NAMES[0];

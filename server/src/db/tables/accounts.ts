@@ -11,8 +11,11 @@ export interface PlayersTable {
   /** Lower-cased e-mail address, unique. */
   email_key: string;
   username: string;
-  /** Folded user name (NFKC, lower case), unique: user names are unique whatever their case. */
-  username_key: string;
+  /**
+   * Folded user name (NFKC, lower case), unique: user names are unique whatever their case. Every
+   * account is created with it; rows that tests insert directly may leave it empty (null).
+   */
+  username_key: string | null;
   name: string;
   surname: string;
   /** scrypt hash with its salt; null for accounts created through Facebook. */
