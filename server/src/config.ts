@@ -13,6 +13,8 @@ export interface Config {
   /** The 32-character token the app sends as `kyttoken`. */
   appToken: string;
   dataDir: string;
+  /** The demo city's content pack, imported into an empty database; generated there when missing. */
+  demoPackDir: string;
   /** `postgres://…` to use PostgreSQL; empty for the SQLite file in `dataDir`. */
   databaseUrl: string;
   /** The address players reach this server at, ending in "/" (links in mails, picture addresses). */
@@ -131,6 +133,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     port,
     appToken,
     dataDir,
+    demoPackDir: resolve(text(env, 'DEMO_PACK_DIR', resolve(dataDir, 'content', 'demo'))),
     databaseUrl,
     publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
     appDir: resolve(text(env, 'APP_DIR', './app/www/browser')),

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.js';
+import { registerContentImages } from './http/content-images.js';
 
 /** Routes besides the endpoint: pages, pictures and uploaded files, each from its own module. */
-export const EXTRA_ROUTES: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => Promise<void> | void> = [];
+export const EXTRA_ROUTES: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => Promise<void> | void> = [
+  registerContentImages,
+];

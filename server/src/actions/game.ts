@@ -1,0 +1,179 @@
+import {
+  CITY_ID,
+  parseAnswerRecords,
+  type Building,
+  type Level,
+  type PointsSummary,
+} from '@varenzia/protocol';
+import type { AppContext } from '../app-context.js';
+import { contentImageUrl } from '../content/stored-images.js';
+import { listBuildings, listLevels, type BuildingRow } from '../db/repositories/content.js';
+import { closeGame, insertGame, latestGame, pickQuestions } from '../db/repositories/games.js';
+import { findPlayerById } from '../db/repositories/players.js';
+import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
+import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
+import { countWon, isWon } from '../domain/buildings.js';
+import { isLowerLevel, isOpen } from '../domain/levels.js';
+import type { Language } from '../domain/localized.js';
+import { toQuestion } from '../domain/questions.js';
+import { isPlausible, scoreRecords } from '../domain/scoring.js';
+import { minutesToNextTile } from '../domain/tiles.js';
+import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
+import { actingPlayer } from './session.js';
+
+function imageUrl(ctx: AppContext): (name: string) => string {
+  return (name) => contentImageUrl(ctx.config.publicUrl, name);
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text) : null;
+}
+
+function isOurCity(request: ActionRequest): boolean {
+  return wholeNumber(request.fields.city) === CITY_ID;
+}
+
+async function actingPlayerRow(request: ActionRequest, ctx: AppContext) {
+  const id = await actingPlayer(request, ctx);
+  return id === null ? undefined : findPlayerById(ctx.db, id);
+}
+
+function toBuilding(building: BuildingRow, lang: Language, available: boolean, ctx: AppContext): Building {
+  return {
+    name: building.name[lang],
+    description: building.anecdote[lang],
+    image: imageUrl(ctx)(building.image),
+    fpuntos: building.fpuntos,
+    available,
+  };
+}
+
+/** The buildings in collection order, each with whether the player has won it. */
+async function playerBuildings(ctx: AppContext, playerId: number) {
+  const [buildings, earned] = await Promise.all([listBuildings(ctx.db), pointsByLevel(ctx.db, playerId)]);
+  return buildings.map((building) => ({ building, won: isWon(building, earned) }));
+}
+
+/** Play: the levels, a game's questions and its scoring, the buildings won, and the tiles. */
+export const gameActions: ActionHandlers = {
+  async levellist(request, ctx) {
+    const player = isOurCity(request) ? await actingPlayerRow(request, ctx) : undefined;
+    if (!player) return FALSE;
+    const levels = await listLevels(ctx.db);
+    const answer: Level[] = levels.map((level) => ({
+      levelid: level.id,
+      name: level.name,
+      image: imageUrl(ctx)(level.image),
+      enabled: isOpen(level, player.points),
+      minpoints: level.minpoints,
+      nameFunc: level.name_func,
+    }));
+    return json(answer);
+  },
+
+  async points(request, ctx) {
+    const player = await actingPlayerRow(request, ctx);
+    if (!player) return FALSE;
+    const [tiles, buildings, earned] = await Promise.all([
+      currentTiles(ctx.db, player.id, ctx.now(), ctx.config.game),
+      listBuildings(ctx.db),
+      pointsByLevel(ctx.db, player.id),
+    ]);
+    const answer: PointsSummary = {
+      points: player.points,
+      ladrillos: tiles?.tiles ?? 0,
+      edificios: countWon(buildings, earned),
+    };
+    return json(answer);
+  },
+
+  async play(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    const levelId = wholeNumber(request.fields.levelid);
+    if (playerId === null || levelId === null) return FALSE;
+    const now = ctx.now();
+    const questions = await ctx.db.transaction().execute(async (trx) => {
+      const player = await findPlayerById(trx, playerId);
+      const levels = await listLevels(trx);
+      const level = levels.find((candidate) => candidate.id === levelId);
+      if (!player || !level || !isOpen(level, player.points)) return null;
+      const picked = await pickQuestions(trx, { levelId, playerId });
+      if (!picked || !(await chargeTile(trx, playerId, now, ctx.config.game))) return null;
+      const lowerLevel = isLowerLevel(levelId, levels, player.points);
+      await insertGame(trx, { playerId, levelId, questions: picked, lowerLevel, issuedAt: now });
+      return picked;
+    });
+    if (!questions) return FALSE;
+    return json(questions.map((question) => toQuestion(question, request.lang, imageUrl(ctx))));
+  },
+
+  async playresult(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const records = parseAnswerRecords(request.fields.answers ?? '');
+    const now = ctx.now();
+    const points = await ctx.db.transaction().execute(async (trx) => {
+      const game = await latestGame(trx, playerId);
+      if (!game || game.scored) return null;
+      const plausible = isPlausible(game.questions, records, now - game.issuedAt);
+      const earned = plausible ? scoreRecords(game.questions, records, { divideByFive: game.lowerLevel }) : 0;
+      if (!(await closeGame(trx, game.id, earned, now))) return null;
+      if (!plausible) {
+        ctx.log.warn(
+          { playerId, gameId: game.id },
+          'game result refused: faster than the server clock allows',
+        );
+        return null;
+      }
+      await addPoints(trx, playerId, game.levelId, earned);
+      return earned;
+    });
+    return points === null ? FALSE : json({ points });
+  },
+
+  async getallrewards(request, ctx) {
+    const playerId = isOurCity(request) ? await actingPlayer(request, ctx) : null;
+    if (playerId === null) return FALSE;
+    const buildings = await playerBuildings(ctx, playerId);
+    return json(buildings.map(({ building, won }) => toBuilding(building, request.lang, won, ctx)));
+  },
+
+  /** Not read by the app: the buildings the player has won, in collection order, as "getallrewards" gives them. */
+  async rewards(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const buildings = await playerBuildings(ctx, playerId);
+    return json(
+      buildings.filter(({ won }) => won).map(({ building }) => toBuilding(building, request.lang, true, ctx)),
+    );
+  },
+
+  /** Not read by the app: a challenge's id reaches it through "reto" and "retolistpendientes". */
+  async getretoid() {
+    return FALSE;
+  },
+
+  /** Not read by the app, and sent without a session: no player's challenges can be named. */
+  async retolist() {
+    return '[]';
+  },
+
+  async advertising(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const now = ctx.now();
+    const balance = await ctx.db.transaction().execute(async (trx) => {
+      if (!(await claimRewardTile(trx, playerId, now, ctx.config.game))) return null;
+      return grantTiles(trx, playerId, 1, now, ctx.config.game);
+    });
+    return balance === null ? FALSE : String(balance);
+  },
+
+  async nextlive(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const now = ctx.now();
+    const tiles = await currentTiles(ctx.db, playerId, now, ctx.config.game);
+    return tiles === null ? FALSE : String(minutesToNextTile(tiles, now, ctx.config.game));
+  },
+};
