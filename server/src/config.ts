@@ -26,6 +26,8 @@ export interface Config {
   trustProxy: boolean;
   /** Origins allowed to call the endpoint from a browser besides the server's own (the native apps). */
   corsOrigins: string[];
+  /** The city's time zone, in which dates are shown to players. */
+  timeZone: string;
 
   info: {
     version: string;
@@ -63,6 +65,10 @@ export interface Config {
     vapidSubject: string;
     /** Path of a Firebase service-account JSON file; empty for no FCM delivery. */
     fcmServiceAccountFile: string;
+    /** Base address of the FCM HTTP v1 API, ending in "/". */
+    fcmApiUrl: string;
+    /** Origins (scheme and host, `*.` for any subdomain) that Web Push subscriptions may point at. */
+    webPushOrigins: string[];
   };
 
   rateLimit: {
@@ -106,6 +112,22 @@ function whole(env: Env, key: string, fallback: number, min = 0): number {
   return Number(raw);
 }
 
+function list(env: Env, key: string, fallback: string): string[] {
+  return text(env, key, fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** The browsers' push services, where real subscriptions point. */
+const WEB_PUSH_SERVICES = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+].join(',');
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -139,10 +161,8 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     appDir: resolve(text(env, 'APP_DIR', './app/www/browser')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
-    corsOrigins: text(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost'),
+    timeZone: text(env, 'TIME_ZONE', 'Europe/Madrid'),
     info: {
       version: text(env, 'APP_LATEST_VERSION', '1.135'),
       adFooter: text(env, 'AD_FOOTER', '1'),
@@ -173,6 +193,8 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY', ''),
       vapidSubject: text(env, 'VAPID_SUBJECT', 'mailto:admin@varenzia.invalid'),
       fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE', ''),
+      fcmApiUrl: withSlash(text(env, 'FCM_API_URL', 'https://fcm.googleapis.com/')),
+      webPushOrigins: list(env, 'WEB_PUSH_ORIGINS', WEB_PUSH_SERVICES),
     },
     rateLimit: {
       signInPerWindow: whole(env, 'RATE_LIMIT_SIGN_IN', 10, 1),
