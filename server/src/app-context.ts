@@ -6,7 +6,7 @@ import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
 import { outboxMailer, smtpMailer, type Mailer } from './services/mail.js';
 import { outboxPush, type PushDelivery } from './services/push.js';
-import { unconfiguredFacebook, type FacebookVerifier } from './services/facebook.js';
+import { graphFacebook, unconfiguredFacebook, type FacebookVerifier } from './services/facebook.js';
 
 /** What every action handler may use: the settings, the database and the outside world. */
 export interface AppContext {
@@ -34,6 +34,6 @@ export function createServices(config: Config): Services {
       ? smtpMailer(config.mail.smtpUrl, config.mail.from)
       : outboxMailer(join(config.dataDir, 'outbox', 'mail'), config.mail.from),
     push: outboxPush(join(config.dataDir, 'outbox', 'push')),
-    facebook: unconfiguredFacebook,
+    facebook: config.facebook.appId && config.facebook.appSecret ? graphFacebook(config.facebook) : unconfiguredFacebook,
   };
 }

@@ -64,3 +64,22 @@ export function firstLetter(username: string): string {
 export function usernameFromEmail(email: string): string | null {
   return cleanUsername(email.split('@')[0] ?? '');
 }
+
+/** A picture address as given (http or https, bounded), or empty when it is not one. */
+export function pictureAddress(given: string): string {
+  if (given.length > 2048) return '';
+  try {
+    const url = new URL(given);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** User names to try in turn for an account whose name was not typed (a Facebook one): the name, then numbered ones. */
+export function usernameCandidates(base: string): string[] {
+  const stem = [...base].slice(0, LIMITS.username - 4).join('');
+  const numbered = [2, 3, 4, 5, 6, 7, 8, 9].map((n) => `${stem}${n}`);
+  const random = [0, 1, 2].map(() => `${stem}${1000 + Math.floor(Math.random() * 9000)}`);
+  return [base, ...numbered, ...random];
+}

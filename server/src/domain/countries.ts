@@ -19,15 +19,14 @@ export function isoCountryRecords(): CountryRecord[] {
     .sort((a, b) => a.id - b.id);
 }
 
-/** The country the form names by id ("724") or by alpha-2 code ("ES", "es"), if it is one. */
-export function findCountry<T extends Pick<CountryRecord, 'id' | 'code'>>(
-  countries: readonly T[],
-  given: string,
-): T | undefined {
+export type CountryRef = { id: number } | { code: string };
+
+/** How the form names a country: by id ("724") or by alpha-2 code ("ES", "es"); null for neither. */
+export function parseCountryRef(given: string): CountryRef | null {
   const value = given.trim();
-  if (/^\d{1,4}$/.test(value)) return countries.find((country) => country.id === Number(value));
-  if (/^[A-Za-z]{2}$/.test(value)) return countries.find((country) => country.code === value.toUpperCase());
-  return undefined;
+  if (/^\d{1,4}$/.test(value)) return { id: Number(value) };
+  if (/^[A-Za-z]{2}$/.test(value)) return { code: value.toUpperCase() };
+  return null;
 }
 
 export function countryName(country: Pick<CountryRecord, 'name_es' | 'name_en'>, lang: 'es' | 'en'): string {

@@ -1,0 +1,29 @@
+import { listPushRegistrations, savePushRegistration } from '../db/repositories/push-registrations.js';
+import { saveDevice } from '../db/repositories/devices.js';
+import { forPlayer } from './account-session.js';
+import { FALSE, json, type ActionHandlers } from './handler.js';
+
+const MAX_PUSH_TOKEN = 4096;
+const MAX_MOBILE_ID = 200;
+
+export const accountDeviceActions: ActionHandlers = {
+  // A device without push (a browser, or one that refused) sends "null"; the sign-in goes on.
+  savetokenpush: forPlayer(async (player, request, ctx) => {
+    const token = request.fields.tokenpush ?? '';
+    if (token.length > MAX_PUSH_TOKEN) return FALSE;
+    if (token === '' || token === 'null') return json({ saved: false });
+    await savePushRegistration(ctx.db, player.id, token, ctx.now());
+    return json({ saved: true });
+  }),
+
+  gettokenpush: forPlayer(async (player, _request, ctx) => {
+    const [latest] = await listPushRegistrations(ctx.db, player.id);
+    return json({ tokenpush: latest?.token ?? '' });
+  }),
+
+  savemobileid: forPlayer(async (player, request, ctx) => {
+    const mobileId = (request.fields.mobileid ?? '').trim();
+    if (mobileId === '' || mobileId.length > MAX_MOBILE_ID) return FALSE;
+    return String(await saveDevice(ctx.db, player.id, mobileId, ctx.now()));
+  }),
+};

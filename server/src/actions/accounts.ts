@@ -1,0 +1,141 @@
+import { CITY_ID } from '@varenzia/protocol';
+import type { AppContext } from '../app-context.js';
+import {
+  LIMITS,
+  cleanEmail,
+  cleanName,
+  cleanUsername,
+  emailKey,
+  isAcceptablePassword,
+  pictureAddress,
+  usernameCandidates,
+  usernameFromEmail,
+} from '../domain/account-fields.js';
+import { normalizeInviteCode } from '../domain/invite-code.js';
+import { hashPassword, verifyPassword } from '../domain/passwords.js';
+import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetMail } from '../domain/password-reset.js';
+import { findCountryByRef } from '../db/repositories/countries.js';
+import { deletePasswordReset, savePasswordReset } from '../db/repositories/password-resets.js';
+import { findPlayerByEmailKey, findPlayerByFacebookId, updatePlayer } from '../db/repositories/players.js';
+import { createSession } from '../db/repositories/sessions.js';
+import type { FacebookIdentity } from '../services/facebook.js';
+import { createAccount, type CreationOutcome } from './account-creation.js';
+import { withinLimits } from './account-limits.js';
+import { FALSE, type ActionHandlers, type ActionRequest } from './handler.js';
+
+/** Players who registered by form and do not choose a country on the Facebook path live here. */
+const DEFAULT_COUNTRY_CODE = 'ES';
+
+function answerCreation(outcome: CreationOutcome): string {
+  if (outcome === 'exists') return 'exists';
+  return outcome === 'username-taken' ? FALSE : outcome.token;
+}
+
+/** The Facebook identity behind the request's token, checked with Facebook before anything else. */
+function facebookIdentity(request: ActionRequest, ctx: AppContext): Promise<FacebookIdentity | null> {
+  return ctx.facebook.verify(request.fields.fbaccesstoken ?? '', request.fields.fid ?? '');
+}
+
+export const accountActions: ActionHandlers = {
+  async register(request, ctx) {
+    const f = request.fields;
+    const email = cleanEmail(f.email ?? '');
+    const name = cleanName(f.name ?? '', LIMITS.name);
+    const surname = cleanName(f.surname ?? '', LIMITS.name);
+    const username = cleanUsername(f.username ?? '');
+    const password = f.password ?? '';
+    if (!email || !name || !surname || !username || !isAcceptablePassword(password)) return FALSE;
+    if (f.city !== String(CITY_ID)) return FALSE;
+    if (!withinLimits(ctx, 'register', request.ip, emailKey(email))) return FALSE;
+    const country = await findCountryByRef(ctx.db, f.country ?? '');
+    if (!country) return FALSE;
+    if (await findPlayerByEmailKey(ctx.db, emailKey(email))) return 'exists';
+    const outcome = await createAccount(
+      ctx,
+      {
+        email,
+        name,
+        surname,
+        passwordHash: await hashPassword(password),
+        facebookId: null,
+        image: '',
+        countryId: country.id,
+        language: request.lang,
+        // An unknown or mistyped code does not stand in the way of the account.
+        inviteCode: normalizeInviteCode(f.invitecode ?? ''),
+      },
+      [username],
+    );
+    return answerCreation(outcome);
+  },
+
+  async login(request, ctx) {
+    const key = emailKey(request.fields.email ?? '');
+    const password = request.fields.password ?? '';
+    if (key === '' || !isAcceptablePassword(password)) return FALSE;
+    if (!withinLimits(ctx, 'login', request.ip, key)) return FALSE;
+    const player = await findPlayerByEmailKey(ctx.db, key);
+    if (!player) return FALSE;
+    if (player.account_type === 'facebook') return 'error_facebook';
+    if (!(await verifyPassword(password, player.password_hash))) return 'error_password';
+    return createSession(ctx.db, player.id, ctx.now());
+  },
+
+  async accessfacebook(request, ctx) {
+    const identity = await facebookIdentity(request, ctx);
+    if (!identity) return FALSE;
+    const player = await findPlayerByFacebookId(ctx.db, identity.id);
+    if (!player) return FALSE;
+    // The picture of a Facebook account follows the Facebook profile.
+    const image = pictureAddress(request.fields.image ?? '');
+    if (image !== '' && image !== player.image) await updatePlayer(ctx.db, player.id, { image });
+    return createSession(ctx.db, player.id, ctx.now());
+  },
+
+  async registerfacebook(request, ctx) {
+    const identity = await facebookIdentity(request, ctx);
+    if (!identity) return FALSE;
+    // The address is the one Facebook vouches for, not the one the form carries.
+    const email = cleanEmail(identity.email);
+    if (!email) return FALSE;
+    const username = cleanUsername(request.fields.username ?? '') ?? usernameFromEmail(email);
+    const country = await findCountryByRef(ctx.db, DEFAULT_COUNTRY_CODE);
+    if (!username || !country) return FALSE;
+    const outcome = await createAccount(
+      ctx,
+      {
+        email,
+        name: cleanName(request.fields.name ?? '', LIMITS.name) ?? '',
+        surname: cleanName(request.fields.surname ?? '', LIMITS.name) ?? '',
+        passwordHash: null,
+        facebookId: identity.id,
+        image: pictureAddress(request.fields.image ?? ''),
+        countryId: country.id,
+        language: request.lang,
+        inviteCode: null,
+      },
+      usernameCandidates(username),
+    );
+    return answerCreation(outcome);
+  },
+
+  async recoverypassword(request, ctx) {
+    const email = cleanEmail(request.fields.email ?? '');
+    if (!email || !withinLimits(ctx, 'recovery', request.ip, emailKey(email))) return FALSE;
+    const player = await findPlayerByEmailKey(ctx.db, emailKey(email));
+    // A Facebook account has no password to recover: it signs in through Facebook.
+    if (!player || player.account_type === 'facebook') return FALSE;
+    const token = newResetToken();
+    const now = ctx.now();
+    await savePasswordReset(ctx.db, player.id, token, now, now + RESET_LINK_LIFETIME_MS);
+    const lang = player.language === 'en' ? 'en' : 'es';
+    try {
+      await ctx.mailer.send({ to: player.email, ...resetMail(lang, player.username, resetLink(ctx.config.publicUrl, token)) });
+    } catch (error) {
+      await deletePasswordReset(ctx.db, token);
+      ctx.log.error({ player: player.id, reason: error instanceof Error ? error.message : 'unknown' }, 'reset mail not sent');
+      return FALSE;
+    }
+    return 'true';
+  },
+};

@@ -1,0 +1,102 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../app-context.js';
+import { pageLanguage } from '../domain/accept-language.js';
+import { isAcceptablePassword, type Language } from '../domain/account-fields.js';
+import { isResetTokenShape } from '../domain/password-reset.js';
+import { hashPassword } from '../domain/passwords.js';
+import { consumePasswordReset, findResetPlayer } from '../db/repositories/password-resets.js';
+import { updatePlayer } from '../db/repositories/players.js';
+import { endOtherSessions } from '../db/repositories/sessions.js';
+import { readUrlEncoded, type FormBody } from './body.js';
+import { PAGE_POLICY, formPage, messagePage, type PageProblem } from './reset-password-page.js';
+
+const NONCE_COOKIE = 'reset_nonce';
+const PATH = '/reset-password';
+
+function newNonce(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+function cookieValue(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return '';
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+/**
+ * The page a reset link opens: a form that sets a new password. The form carries the link's own
+ * secret and a random nonce that must match a SameSite=Strict cookie set with the form, so no other
+ * site can post it. Setting the password uses up the link and ends every session of the player.
+ */
+export async function registerResetPassword(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const secure = ctx.config.publicUrl.startsWith('https:');
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', PAGE_POLICY)
+      .send(body);
+  const form = (reply: FastifyReply, lang: Language, token: string, status: number, problem?: PageProblem) => {
+    const nonce = newNonce();
+    reply.header(
+      'set-cookie',
+      `${NONCE_COOKIE}=${nonce}; Path=${PATH}; Max-Age=3600; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
+    );
+    return html(reply, status, formPage(lang, token, nonce, problem));
+  };
+
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8 * 1024 },
+      (_request, payload, done) => {
+        try {
+          done(null, readUrlEncoded(payload as string));
+        } catch (error) {
+          done(error as Error, undefined);
+        }
+      },
+    );
+
+    scope.get<{ Querystring: { t?: string } }>(PATH, async (request, reply) => {
+      const lang = pageLanguage(request.headers['accept-language']);
+      const token = request.query.t ?? '';
+      const live = isResetTokenShape(token) && (await findResetPlayer(ctx.db, token, ctx.now())) !== null;
+      return live ? form(reply, lang, token, 200) : html(reply, 410, messagePage(lang, 'invalid'));
+    });
+
+    scope.post(PATH, async (request, reply) => {
+      const lang = pageLanguage(request.headers['accept-language']);
+      const fields = (request.body as FormBody | undefined)?.fields ?? {};
+      const token = fields.t ?? '';
+      if (!isResetTokenShape(token)) return html(reply, 410, messagePage(lang, 'invalid'));
+      if (!sameText(fields.nonce ?? '', cookieValue(request.headers.cookie, NONCE_COOKIE))) {
+        return html(reply, 403, messagePage(lang, 'expiredForm'));
+      }
+      const password = fields.password ?? '';
+      if (!isAcceptablePassword(password)) return form(reply, lang, token, 400, 'unacceptable');
+      if (password !== fields.repeat) return form(reply, lang, token, 400, 'mismatch');
+      const passwordHash = await hashPassword(password);
+      const changed = await ctx.db.transaction().execute(async (trx) => {
+        const playerId = await consumePasswordReset(trx, token, ctx.now());
+        if (playerId === null) return false;
+        await updatePlayer(trx, playerId, { password_hash: passwordHash });
+        await endOtherSessions(trx, playerId, null);
+        return true;
+      });
+      reply.header('set-cookie', `${NONCE_COOKIE}=; Path=${PATH}; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
+      return changed ? html(reply, 200, messagePage(lang, 'done')) : html(reply, 410, messagePage(lang, 'invalid'));
+    });
+  });
+}
