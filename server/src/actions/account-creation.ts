@@ -32,7 +32,9 @@ export type CreationOutcome = { token: string } | 'exists' | 'username-taken';
 
 async function isKnown(ctx: AppContext, details: AccountDetails): Promise<boolean> {
   if (await findPlayerByEmailKey(ctx.db, emailKey(details.email))) return true;
-  return details.facebookId !== null && (await findPlayerByFacebookId(ctx.db, details.facebookId)) !== undefined;
+  return (
+    details.facebookId !== null && (await findPlayerByFacebookId(ctx.db, details.facebookId)) !== undefined
+  );
 }
 
 async function attempt(ctx: AppContext, details: AccountDetails, username: string): Promise<CreationOutcome> {

@@ -130,10 +130,16 @@ export const accountActions: ActionHandlers = {
     await savePasswordReset(ctx.db, player.id, token, now, now + RESET_LINK_LIFETIME_MS);
     const lang = player.language === 'en' ? 'en' : 'es';
     try {
-      await ctx.mailer.send({ to: player.email, ...resetMail(lang, player.username, resetLink(ctx.config.publicUrl, token)) });
+      await ctx.mailer.send({
+        to: player.email,
+        ...resetMail(lang, player.username, resetLink(ctx.config.publicUrl, token)),
+      });
     } catch (error) {
       await deletePasswordReset(ctx.db, token);
-      ctx.log.error({ player: player.id, reason: error instanceof Error ? error.message : 'unknown' }, 'reset mail not sent');
+      ctx.log.error(
+        { player: player.id, reason: error instanceof Error ? error.message : 'unknown' },
+        'reset mail not sent',
+      );
       return FALSE;
     }
     return 'true';

@@ -90,7 +90,9 @@ export const profileActions: ActionHandlers = {
 
   modcountry: forPlayer(async (player, request, ctx) => {
     const country = await findCountryByRef(ctx.db, request.fields.newcountry ?? '');
-    return saved(country !== undefined && (await updatePlayer(ctx.db, player.id, { country_id: country.id })));
+    return saved(
+      country !== undefined && (await updatePlayer(ctx.db, player.id, { country_id: country.id })),
+    );
   }),
 
   modlanguage: forPlayer(async (player, request, ctx) => {

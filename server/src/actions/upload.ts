@@ -30,7 +30,8 @@ export const uploadActions: ActionHandlers = {
   // Answers the new picture's address.
   upload: forPlayer(async (player, request, ctx) => {
     const { file } = request;
-    if (request.fields.uptype !== 'changeAvatar' || !file || file.truncated || file.data.length === 0) return REFUSED;
+    if (request.fields.uptype !== 'changeAvatar' || !file || file.truncated || file.data.length === 0)
+      return REFUSED;
     const jpeg = await reencodeAvatar(file.data);
     return jpeg ? replaceAvatar(ctx, player, jpeg) : REFUSED;
   }, REFUSED),

@@ -13,7 +13,11 @@ export function pageLanguage(header: string | undefined): Language {
     .map((part, order) => {
       const [tag = '', ...params] = part.trim().split(';');
       const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { primary: tag.trim().toLowerCase().split('-')[0] ?? '', q: q === undefined ? 1 : Number(q), order };
+      return {
+        primary: tag.trim().toLowerCase().split('-')[0] ?? '',
+        q: q === undefined ? 1 : Number(q),
+        order,
+      };
     })
     .filter((entry) => entry.primary !== '' && entry.q > 0)
     .sort((a, b) => b.q - a.q || a.order - b.order);

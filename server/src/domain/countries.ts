@@ -15,7 +15,12 @@ export function isoCountryRecords(): CountryRecord[] {
   const spanish = isoCountries.getNames('es', { select: 'official' });
   const english = isoCountries.getNames('en', { select: 'official' });
   return Object.entries(numeric)
-    .map(([id, code]) => ({ id: Number(id), code, name_es: spanish[code] ?? code, name_en: english[code] ?? code }))
+    .map(([id, code]) => ({
+      id: Number(id),
+      code,
+      name_es: spanish[code] ?? code,
+      name_en: english[code] ?? code,
+    }))
     .sort((a, b) => a.id - b.id);
 }
 
@@ -36,7 +41,10 @@ export function countryName(country: Pick<CountryRecord, 'name_es' | 'name_en'>,
 const COLLATORS = { es: new Intl.Collator('es'), en: new Intl.Collator('en') };
 
 /** Countries ordered by their name in `lang`, as the choosers list them. */
-export function sortByName<T extends Pick<CountryRecord, 'name_es' | 'name_en'>>(countries: readonly T[], lang: 'es' | 'en'): T[] {
+export function sortByName<T extends Pick<CountryRecord, 'name_es' | 'name_en'>>(
+  countries: readonly T[],
+  lang: 'es' | 'en',
+): T[] {
   const collator = COLLATORS[lang];
   return [...countries].sort((a, b) => collator.compare(countryName(a, lang), countryName(b, lang)));
 }

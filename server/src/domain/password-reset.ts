@@ -24,7 +24,10 @@ export interface ResetMail {
   html: string;
 }
 
-const MAIL_TEXTS: Record<Language, { subject: string; greeting: string; body: string; ignore: string; action: string }> = {
+const MAIL_TEXTS: Record<
+  Language,
+  { subject: string; greeting: string; body: string; ignore: string; action: string }
+> = {
   es: {
     subject: 'Crea una nueva contraseña de VarenziaGame',
     greeting: 'Hola, {name}:',

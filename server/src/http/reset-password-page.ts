@@ -47,7 +47,8 @@ const TEXTS: Record<Language, PageTexts> = {
     doneText:
       'Your password has been changed and you have been signed out on all your devices. Sign in to the app with your new password.',
     invalidTitle: 'Invalid link',
-    invalidText: 'This link has already been used or has expired. Ask for a new one in the app, under “Did you forget your password?”.',
+    invalidText:
+      'This link has already been used or has expired. Ask for a new one in the app, under “Did you forget your password?”.',
     expiredFormTitle: 'Form expired',
     expiredFormText: 'Open the link in the e-mail again to choose your password.',
   },
@@ -63,7 +64,8 @@ button{margin-top:20px;width:100%;padding:12px;font-size:1em;border:0;border-rad
 .problem{color:#b00020}`;
 
 /** The page's content security policy: nothing but its own inline style and a form posting to itself. */
-export const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+export const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 function page(lang: Language, title: string, body: string): string {
   return `<!doctype html>

@@ -8,7 +8,7 @@ import { hashPassword } from '../domain/passwords.js';
 import { consumePasswordReset, findResetPlayer } from '../db/repositories/password-resets.js';
 import { updatePlayer } from '../db/repositories/players.js';
 import { endOtherSessions } from '../db/repositories/sessions.js';
-import { readUrlEncoded, type FormBody } from './body.js';
+import type { FormBody } from './body.js';
 import { PAGE_POLICY, formPage, messagePage, type PageProblem } from './reset-password-page.js';
 
 const NONCE_COOKIE = 'reset_nonce';
@@ -37,8 +37,10 @@ function sameText(a: string, b: string): boolean {
  * secret and a random nonce that must match a SameSite=Strict cookie set with the form, so no other
  * site can post it. Setting the password uses up the link and ends every session of the player.
  */
-export async function registerResetPassword(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const secure = ctx.config.publicUrl.startsWith('https:');
+export function registerResetPassword(app: FastifyInstance, ctx: AppContext): void {
+  const secure = ctx.config.publicUrl.startsWith('https:') ? '; Secure' : '';
+  const nonceCookie = (value: string, maxAge: number) =>
+    `${NONCE_COOKIE}=${value}; Path=${PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
@@ -46,57 +48,48 @@ export async function registerResetPassword(app: FastifyInstance, ctx: AppContex
       .header('cache-control', 'no-store')
       .header('content-security-policy', PAGE_POLICY)
       .send(body);
-  const form = (reply: FastifyReply, lang: Language, token: string, status: number, problem?: PageProblem) => {
+  const form = (
+    reply: FastifyReply,
+    lang: Language,
+    token: string,
+    status: number,
+    problem?: PageProblem,
+  ) => {
     const nonce = newNonce();
-    reply.header(
-      'set-cookie',
-      `${NONCE_COOKIE}=${nonce}; Path=${PATH}; Max-Age=3600; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`,
-    );
+    reply.header('set-cookie', nonceCookie(nonce, 3600));
     return html(reply, status, formPage(lang, token, nonce, problem));
   };
 
-  await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 8 * 1024 },
-      (_request, payload, done) => {
-        try {
-          done(null, readUrlEncoded(payload as string));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+  app.get<{ Querystring: { t?: string } }>(PATH, async (request, reply) => {
+    const lang = pageLanguage(request.headers['accept-language']);
+    const token = request.query.t ?? '';
+    const live = isResetTokenShape(token) && (await findResetPlayer(ctx.db, token, ctx.now())) !== null;
+    return live ? form(reply, lang, token, 200) : html(reply, 410, messagePage(lang, 'invalid'));
+  });
 
-    scope.get<{ Querystring: { t?: string } }>(PATH, async (request, reply) => {
-      const lang = pageLanguage(request.headers['accept-language']);
-      const token = request.query.t ?? '';
-      const live = isResetTokenShape(token) && (await findResetPlayer(ctx.db, token, ctx.now())) !== null;
-      return live ? form(reply, lang, token, 200) : html(reply, 410, messagePage(lang, 'invalid'));
+  // Form bodies come through the endpoint's url-encoded parser as `{ fields }`.
+  app.post(PATH, async (request, reply) => {
+    const lang = pageLanguage(request.headers['accept-language']);
+    const fields = (request.body as FormBody | undefined)?.fields ?? {};
+    const token = fields.t ?? '';
+    if (!isResetTokenShape(token)) return html(reply, 410, messagePage(lang, 'invalid'));
+    if (!sameText(fields.nonce ?? '', cookieValue(request.headers.cookie, NONCE_COOKIE))) {
+      return html(reply, 403, messagePage(lang, 'expiredForm'));
+    }
+    const password = fields.password ?? '';
+    if (!isAcceptablePassword(password)) return form(reply, lang, token, 400, 'unacceptable');
+    if (password !== fields.repeat) return form(reply, lang, token, 400, 'mismatch');
+    const passwordHash = await hashPassword(password);
+    const changed = await ctx.db.transaction().execute(async (trx) => {
+      const playerId = await consumePasswordReset(trx, token, ctx.now());
+      if (playerId === null) return false;
+      await updatePlayer(trx, playerId, { password_hash: passwordHash });
+      await endOtherSessions(trx, playerId, null);
+      return true;
     });
-
-    scope.post(PATH, async (request, reply) => {
-      const lang = pageLanguage(request.headers['accept-language']);
-      const fields = (request.body as FormBody | undefined)?.fields ?? {};
-      const token = fields.t ?? '';
-      if (!isResetTokenShape(token)) return html(reply, 410, messagePage(lang, 'invalid'));
-      if (!sameText(fields.nonce ?? '', cookieValue(request.headers.cookie, NONCE_COOKIE))) {
-        return html(reply, 403, messagePage(lang, 'expiredForm'));
-      }
-      const password = fields.password ?? '';
-      if (!isAcceptablePassword(password)) return form(reply, lang, token, 400, 'unacceptable');
-      if (password !== fields.repeat) return form(reply, lang, token, 400, 'mismatch');
-      const passwordHash = await hashPassword(password);
-      const changed = await ctx.db.transaction().execute(async (trx) => {
-        const playerId = await consumePasswordReset(trx, token, ctx.now());
-        if (playerId === null) return false;
-        await updatePlayer(trx, playerId, { password_hash: passwordHash });
-        await endOtherSessions(trx, playerId, null);
-        return true;
-      });
-      reply.header('set-cookie', `${NONCE_COOKIE}=; Path=${PATH}; Max-Age=0; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`);
-      return changed ? html(reply, 200, messagePage(lang, 'done')) : html(reply, 410, messagePage(lang, 'invalid'));
-    });
+    reply.header('set-cookie', nonceCookie('', 0));
+    return changed
+      ? html(reply, 200, messagePage(lang, 'done'))
+      : html(reply, 410, messagePage(lang, 'invalid'));
   });
 }

@@ -61,8 +61,8 @@ function tileRow(y: number): string {
 }
 
 export function invitationSvg(code: string, texts: InvitationTexts): string {
-  const font = "font-family=\"DejaVu Sans, Liberation Sans, sans-serif\"";
-  const mono = "font-family=\"DejaVu Sans Mono, Liberation Mono, monospace\"";
+  const font = 'font-family="DejaVu Sans, Liberation Sans, sans-serif"';
+  const mono = 'font-family="DejaVu Sans Mono, Liberation Mono, monospace"';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}" viewBox="0 0 ${SIDE} ${SIDE}">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">

@@ -67,7 +67,9 @@ export interface OutboxMail {
 /** Every message written to the mail outbox, oldest first. */
 export async function outboxMails(server: TestServer): Promise<OutboxMail[]> {
   const dir = join(server.dataDir, 'outbox', 'mail');
-  const names = (await readdir(dir).catch(() => [] as string[])).filter((name) => name.endsWith('.eml')).sort();
+  const names = (await readdir(dir).catch(() => [] as string[]))
+    .filter((name) => name.endsWith('.eml'))
+    .sort();
   return Promise.all(
     names.map(async (name) => {
       const raw = await readFile(join(dir, name), 'utf8');

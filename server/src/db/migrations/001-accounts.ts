@@ -72,7 +72,11 @@ export const accountsMigration: SchemaStep = {
       .addColumn('token_key', 'text', (c) => c.notNull().unique())
       .addColumn('created_at', bigint, (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('push_registrations_player').on('push_registrations').column('player_id').execute();
+    await db.schema
+      .createIndex('push_registrations_player')
+      .on('push_registrations')
+      .column('player_id')
+      .execute();
 
     await withId(db.schema.createTable('password_resets'), dialect)
       .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id').onDelete('cascade'))

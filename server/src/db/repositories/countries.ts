@@ -18,5 +18,7 @@ export async function findCountryByRef(db: Kysely<Database>, given: string): Pro
   const ref = parseCountryRef(given);
   if (!ref) return undefined;
   const query = db.selectFrom('countries').selectAll();
-  return ('id' in ref ? query.where('id', '=', ref.id) : query.where('code', '=', ref.code)).executeTakeFirst();
+  return (
+    'id' in ref ? query.where('id', '=', ref.id) : query.where('code', '=', ref.code)
+  ).executeTakeFirst();
 }

@@ -22,7 +22,11 @@ export async function deletePasswordReset(db: Kysely<Database>, token: string): 
 }
 
 /** The player a live (unused, unexpired) reset link belongs to, without using it up. */
-export async function findResetPlayer(db: Kysely<Database>, token: string, now: number): Promise<number | null> {
+export async function findResetPlayer(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+): Promise<number | null> {
   const row = await db
     .selectFrom('password_resets')
     .select('player_id')
@@ -36,7 +40,11 @@ export async function findResetPlayer(db: Kysely<Database>, token: string, now: 
  * Uses up a live reset link and every other link of its player, atomically: of two requests with
  * the same link only one gets the player. Null when the link is unknown, used or expired.
  */
-export async function consumePasswordReset(db: Kysely<Database>, token: string, now: number): Promise<number | null> {
+export async function consumePasswordReset(
+  db: Kysely<Database>,
+  token: string,
+  now: number,
+): Promise<number | null> {
   const row = await db
     .deleteFrom('password_resets')
     .where('token_hash', '=', hashToken(token))

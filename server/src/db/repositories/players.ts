@@ -23,7 +23,10 @@ export function findPlayerByEmailKey(db: Kysely<Database>, key: string): Promise
   return db.selectFrom('players').selectAll().where('email_key', '=', key).executeTakeFirst();
 }
 
-export function findPlayerByFacebookId(db: Kysely<Database>, facebookId: string): Promise<Player | undefined> {
+export function findPlayerByFacebookId(
+  db: Kysely<Database>,
+  facebookId: string,
+): Promise<Player | undefined> {
   return db.selectFrom('players').selectAll().where('facebook_id', '=', facebookId).executeTakeFirst();
 }
 
@@ -32,7 +35,11 @@ export function findPlayerByInviteCode(db: Kysely<Database>, code: string): Prom
 }
 
 /** True when another player than `exceptId` has this folded user name. */
-export async function isUsernameTaken(db: Kysely<Database>, key: string, exceptId: number | null): Promise<boolean> {
+export async function isUsernameTaken(
+  db: Kysely<Database>,
+  key: string,
+  exceptId: number | null,
+): Promise<boolean> {
   let query = db.selectFrom('players').select('id').where('username_key', '=', key);
   if (exceptId !== null) query = query.where('id', '!=', exceptId);
   return (await query.executeTakeFirst()) !== undefined;
@@ -44,7 +51,11 @@ export async function insertPlayer(db: Kysely<Database>, player: NewPlayer): Pro
 }
 
 /** Saves changes to one player; false when there is no such player. */
-export async function updatePlayer(db: Kysely<Database>, id: number, changes: PlayerChanges): Promise<boolean> {
+export async function updatePlayer(
+  db: Kysely<Database>,
+  id: number,
+  changes: PlayerChanges,
+): Promise<boolean> {
   const result = await db.updateTable('players').set(changes).where('id', '=', id).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }

@@ -21,12 +21,17 @@ export async function savePushRegistration(
   await db
     .insertInto('push_registrations')
     .values({ player_id: playerId, token, token_key: hashToken(token), created_at: now })
-    .onConflict((conflict) => conflict.column('token_key').doUpdateSet({ player_id: playerId, created_at: now }))
+    .onConflict((conflict) =>
+      conflict.column('token_key').doUpdateSet({ player_id: playerId, created_at: now }),
+    )
     .execute();
 }
 
 /** Every push registration of a player, the most recent first. */
-export function listPushRegistrations(db: Kysely<Database>, playerId: number): Promise<StoredPushRegistration[]> {
+export function listPushRegistrations(
+  db: Kysely<Database>,
+  playerId: number,
+): Promise<StoredPushRegistration[]> {
   return db
     .selectFrom('push_registrations')
     .select(['id', 'token'])
