@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 
 /** How many of the player's latest games at a level are searched for photos seen lately. */
 const RECENT_GAMES = 20;
-const RANDOM_RANGE = 2 ** 48;
+const RANDOM_RANGE = 2 ** 47;
 
 const secureRandom: Random = () => randomInt(RANDOM_RANGE) / RANDOM_RANGE;
 
