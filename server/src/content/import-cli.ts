@@ -23,7 +23,8 @@ async function main(args: readonly string[]): Promise<number> {
     return 0;
   } catch (error) {
     if (!(error instanceof PackError)) throw error;
-    console.error(`The content pack cannot be imported (${error.issues.length} problems):`);
+    const count = error.issues.length;
+    console.error(`The content pack cannot be imported (${count} ${count === 1 ? 'problem' : 'problems'}):`);
     for (const issue of error.issues) console.error(`  ${issue}`);
     return 1;
   } finally {
@@ -31,10 +32,13 @@ async function main(args: readonly string[]): Promise<number> {
   }
 }
 
+// The exit code is set rather than exiting at once, so that every message reaches a piped stderr.
 main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (error: unknown) => {
     console.error(error instanceof ConfigError ? `Cannot import: ${error.message}` : error);
-    process.exit(error instanceof ConfigError ? 2 : 1);
+    process.exitCode = error instanceof ConfigError ? 2 : 1;
   },
 );
