@@ -33,7 +33,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   });
   const log = pino(createHttpLogger(config.logLevel));
   try {
-    await migrateToLatest(database.db, database.dialect);
+    await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {
       config,
       db: database.db,

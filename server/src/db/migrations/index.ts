@@ -15,10 +15,16 @@ const STEPS: readonly SchemaStep[] = [accountsMigration, gameMigration, socialMi
 
 /** Brings the schema up to date; migrations run in order, each in its own transaction. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Promise<void> {
+export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, schema?: string): Promise<void> {
   const migrations: Record<string, Migration> = {};
   for (const step of STEPS) migrations[step.name] = { up: (target) => step.up(target, dialect) };
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // The migrator looks for its own tables in every schema; name ours so that one database can hold
+    // several independent schemas (the tests run in parallel that way).
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
