@@ -8,6 +8,9 @@ export function isWon(building: BuildingRule, pointsByLevel: ReadonlyMap<number,
   return (pointsByLevel.get(building.levelId) ?? 0) >= building.fpuntos;
 }
 
-export function countWon(buildings: readonly BuildingRule[], pointsByLevel: ReadonlyMap<number, number>): number {
+export function countWon(
+  buildings: readonly BuildingRule[],
+  pointsByLevel: ReadonlyMap<number, number>,
+): number {
   return buildings.filter((building) => isWon(building, pointsByLevel)).length;
 }

@@ -22,22 +22,26 @@ const photos: PhotoChoice[] = Array.from({ length: 40 }, (_, i) => ({
 }));
 
 describe('choosing the questions of a game', () => {
-  it.each([1, 2, 3, 4, 5])('asks ten different photos, each with its place and three other places (seed %i)', (seed) => {
-    const questions = chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!;
-    expect(questions).toHaveLength(10);
-    expect(new Set(questions.map((q) => q.imageid)).size).toBe(10);
-    for (const question of questions) {
-      const photo = photos.find((p) => p.id === question.imageid)!;
-      expect(question.image).toBe(photo.image);
-      expect(question.answers[question.correct - 1]!.en).toBe(`Place ${photo.placeId}`);
-      expect(new Set(question.answers.map((a) => a.en)).size).toBe(4);
-    }
-  });
+  it.each([1, 2, 3, 4, 5])(
+    'asks ten different photos, each with its place and three other places (seed %i)',
+    (seed) => {
+      const questions = chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!;
+      expect(questions).toHaveLength(10);
+      expect(new Set(questions.map((q) => q.imageid)).size).toBe(10);
+      for (const question of questions) {
+        const photo = photos.find((p) => p.id === question.imageid)!;
+        expect(question.image).toBe(photo.image);
+        expect(question.answers[question.correct - 1]!.en).toBe(`Place ${photo.placeId}`);
+        expect(new Set(question.answers.map((a) => a.en)).size).toBe(4);
+      }
+    },
+  );
 
   it('moves the correct answer around', () => {
     const positions = new Set<number>();
     for (let seed = 1; seed <= 10; seed++) {
-      for (const q of chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!) positions.add(q.correct);
+      for (const q of chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!)
+        positions.add(q.correct);
     }
     expect([...positions].sort()).toEqual([1, 2, 3, 4]);
   });
@@ -67,7 +71,9 @@ describe('choosing the questions of a game', () => {
     ['fewer than ten photos', photos.slice(0, 9), places],
     ['fewer than four places', photos.filter((p) => p.placeId <= 3), places.slice(0, 3)],
   ])('refuses a level with %s', (_case, levelPhotos, levelPlaces) => {
-    expect(chooseQuestions({ photos: levelPhotos, places: levelPlaces, recentGames: [] }, seeded(1))).toBeNull();
+    expect(
+      chooseQuestions({ photos: levelPhotos, places: levelPlaces, recentGames: [] }, seeded(1)),
+    ).toBeNull();
   });
 });
 
@@ -79,7 +85,12 @@ describe('a question as the app reads it', () => {
     expect(question.imageurl).toBe(`https://varenzia.test/content/${issued.image}`);
     const texts = [question.answer1text, question.answer2text, question.answer3text, question.answer4text];
     expect(texts).toEqual(issued.answers.map((a) => a.en));
-    const points = [question.answer1points, question.answer2points, question.answer3points, question.answer4points];
+    const points = [
+      question.answer1points,
+      question.answer2points,
+      question.answer3points,
+      question.answer4points,
+    ];
     expect(points.filter((p) => p > 0)).toHaveLength(1);
     expect(points[issued.correct - 1]).toBeGreaterThan(0);
     expect(toQuestion(issued, 'es', (file) => file).answer1text).toBe(issued.answers[0]!.es);

@@ -99,7 +99,11 @@ export function chooseQuestions(pool: QuestionPool, random: Random): IssuedQuest
 }
 
 /** A stored question as the app reads it: the texts in `lang`, the correct answer marked by its points. */
-export function toQuestion(issued: IssuedQuestion, lang: Language, imageUrl: (file: string) => string): Question {
+export function toQuestion(
+  issued: IssuedQuestion,
+  lang: Language,
+  imageUrl: (file: string) => string,
+): Question {
   const text = (n: number) => issued.answers[n - 1]?.[lang] ?? '';
   const points = (n: number) => (n === issued.correct ? CORRECT_ANSWER_POINTS : 0);
   return {

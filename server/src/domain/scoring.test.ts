@@ -2,9 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { AnswerRecord } from '@varenzia/protocol';
 import { answerPoints, claimedPlayingMs, isPlausible, scoreRecords, type ScoredQuestion } from './scoring.js';
 
-const game: ScoredQuestion[] = Array.from({ length: 10 }, (_, i) => ({ imageid: 100 + i, correct: (i % 4) + 1 }));
-const right = (i: number, seconds: number): AnswerRecord => ({ imageid: 100 + i, answer: (i % 4) + 1, seconds });
-const wrong = (i: number, seconds: number): AnswerRecord => ({ imageid: 100 + i, answer: (i % 4) + 2, seconds });
+const game: ScoredQuestion[] = Array.from({ length: 10 }, (_, i) => ({
+  imageid: 100 + i,
+  correct: (i % 4) + 1,
+}));
+const right = (i: number, seconds: number): AnswerRecord => ({
+  imageid: 100 + i,
+  answer: (i % 4) + 1,
+  seconds,
+});
+const wrong = (i: number, seconds: number): AnswerRecord => ({
+  imageid: 100 + i,
+  answer: (i % 4) + 2,
+  seconds,
+});
 
 describe('the points of one correct answer', () => {
   it.each([
@@ -26,7 +37,12 @@ describe('scoring a game', () => {
   it.each<[string, AnswerRecord[], boolean, number]>([
     ['one correct answer with 29 seconds left', [right(0, 29)], false, 158],
     ['the same at a lower level', [right(0, 29)], true, 32],
-    ['three answers at a lower level, each a fifth rounded', [right(0, 29), right(1, 15), right(2, 1)], true, 78],
+    [
+      'three answers at a lower level, each a fifth rounded',
+      [right(0, 29), right(1, 15), right(2, 1)],
+      true,
+      78,
+    ],
     ['wrong answers', [wrong(0, 29), wrong(1, 20)], false, 0],
     ['a time-out repeating the correct id tapped before', [right(0, 0)], false, 0],
     ['negative seconds', [right(0, -5)], false, 0],

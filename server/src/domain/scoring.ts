@@ -67,7 +67,10 @@ export function scoreRecords(
 }
 
 /** The playing time the records claim: per answered question the pause plus the seconds used. */
-export function claimedPlayingMs(issued: readonly ScoredQuestion[], records: readonly AnswerRecord[]): number {
+export function claimedPlayingMs(
+  issued: readonly ScoredQuestion[],
+  records: readonly AnswerRecord[],
+): number {
   let seconds = 0;
   for (const { record } of matchRecords(issued, records)) {
     if (record) seconds += PAUSE_SECONDS + SECONDS_PER_QUESTION - clampSecondsLeft(record.seconds);

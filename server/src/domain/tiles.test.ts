@@ -21,11 +21,14 @@ describe('free tiles from the stored clock', () => {
     [5, 0, 600, 5, 60],
     [9, 0, 600, 9, 60],
     [1, 30, 10, 1, 60],
-  ])('%i tiles, clock from minute %f, read at minute %f: %i tiles, next in %i min', (tiles, clockMin, nowMin, expected, next) => {
-    const state = { tiles, clockAt: at(clockMin) };
-    expect(regenerate(state, at(nowMin), rules).tiles).toBe(expected);
-    expect(minutesToNextTile(state, at(nowMin), rules)).toBe(next);
-  });
+  ])(
+    '%i tiles, clock from minute %f, read at minute %f: %i tiles, next in %i min',
+    (tiles, clockMin, nowMin, expected, next) => {
+      const state = { tiles, clockAt: at(clockMin) };
+      expect(regenerate(state, at(nowMin), rules).tiles).toBe(expected);
+      expect(minutesToNextTile(state, at(nowMin), rules)).toBe(next);
+    },
+  );
 
   it('keeps the part period already run when a tile comes', () => {
     const once = regenerate({ tiles: 1, clockAt: at(0) }, at(90), rules);

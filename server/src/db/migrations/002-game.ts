@@ -52,7 +52,11 @@ export const gameMigration: SchemaStep = {
       .on('games')
       .expression(sql`player_id, level_id, id desc`)
       .execute();
-    await db.schema.createIndex('games_player').on('games').expression(sql`player_id, id desc`).execute();
+    await db.schema
+      .createIndex('games_player')
+      .on('games')
+      .expression(sql`player_id, id desc`)
+      .execute();
 
     await db.schema
       .createTable('level_points')

@@ -108,7 +108,12 @@ export async function replaceContent(db: Kysely<Database>, content: StoredConten
   for (const place of content.places) {
     const row = await db
       .insertInto('places')
-      .values({ pack_id: place.packId, level_id: place.levelId, name_es: place.name.es, name_en: place.name.en })
+      .values({
+        pack_id: place.packId,
+        level_id: place.levelId,
+        name_es: place.name.es,
+        name_en: place.name.en,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     placeIds.set(place.packId, row.id);

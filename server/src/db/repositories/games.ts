@@ -23,13 +23,21 @@ export interface PickOptions {
  * of the player's latest games only when the level has no others left. `null` when the level does
  * not exist or has too few photos for a game.
  */
-export async function pickQuestions(db: Kysely<Database>, options: PickOptions): Promise<IssuedQuestion[] | null> {
+export async function pickQuestions(
+  db: Kysely<Database>,
+  options: PickOptions,
+): Promise<IssuedQuestion[] | null> {
   const { photos, places } = await levelChoices(db, options.levelId);
-  const recentGames = options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
+  const recentGames =
+    options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
   return chooseQuestions({ photos, places, recentGames }, options.random ?? secureRandom);
 }
 
-async function recentGamePhotos(db: Kysely<Database>, playerId: number, levelId: number): Promise<number[][]> {
+async function recentGamePhotos(
+  db: Kysely<Database>,
+  playerId: number,
+  levelId: number,
+): Promise<number[][]> {
   const games = await db
     .selectFrom('games')
     .select('questions')
@@ -101,7 +109,12 @@ export async function latestGame(db: Kysely<Database>, playerId: number): Promis
  * Closes an unscored game with its points. `false` when it was already scored, so that of two
  * concurrent results for one game only one counts.
  */
-export async function closeGame(db: Kysely<Database>, gameId: number, points: number, now: number): Promise<boolean> {
+export async function closeGame(
+  db: Kysely<Database>,
+  gameId: number,
+  points: number,
+  now: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('games')
     .set({ scored_at: now, points })

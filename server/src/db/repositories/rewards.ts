@@ -72,7 +72,12 @@ export async function claimRewardTile(
     .updateTable('tile_rewards')
     .set((eb) => ({
       last_at: now,
-      day_count: eb.case().when('day', '=', day).then(eb('day_count', '+', 1)).else(1).end(),
+      day_count: eb
+        .case()
+        .when('day', '=', day)
+        .then(eb('day_count', '+', 1))
+        .else(1)
+        .end(),
       day,
     }))
     .where('player_id', '=', playerId)

@@ -29,7 +29,12 @@ export async function currentTiles(
  * Writes the free tiles earned so far into the player's row. The write only applies to the row as
  * it was read, so a concurrent charge or grant is never overwritten.
  */
-async function settleTiles(db: Kysely<Database>, playerId: number, now: number, rules: TileRules): Promise<boolean> {
+async function settleTiles(
+  db: Kysely<Database>,
+  playerId: number,
+  now: number,
+  rules: TileRules,
+): Promise<boolean> {
   for (let attempt = 0; attempt < MAX_SETTLE_ATTEMPTS; attempt++) {
     const stored = await storedTiles(db, playerId);
     if (!stored) return false;
