@@ -1,0 +1,131 @@
+import { Injectable, type Provider } from '@angular/core';
+
+import { Ads } from '../providers/ads/ads';
+import {
+  AD_NETWORK,
+  type AdConfig,
+  type AdNetwork,
+  type InterstitialEvent,
+  type RewardVideoEvent,
+} from '../providers/platform/ad-network';
+
+export type AdsCall =
+  | { readonly kind: 'showBannerFooter' }
+  | { readonly kind: 'disableBannerFooter' }
+  | { readonly kind: 'showBannerFullWidth' }
+  | { readonly kind: 'showVideoRewards'; readonly marker: string };
+
+/**
+ * Stands in for `Ads` in screen tests: records every call in order and shows nothing. A test that needs
+ * the service's effects on storage uses the real `Ads` over `FakeAdNetwork` instead.
+ */
+@Injectable()
+export class FakeAds implements Pick<Ads, keyof Ads> {
+  readonly calls: AdsCall[] = [];
+
+  showBannerFooter(): void {
+    this.calls.push({ kind: 'showBannerFooter' });
+  }
+
+  disableBannerFooter(): void {
+    this.calls.push({ kind: 'disableBannerFooter' });
+  }
+
+  showBannerFullWidth(): void {
+    this.calls.push({ kind: 'showBannerFullWidth' });
+  }
+
+  showVideoRewards(marker = ''): void {
+    this.calls.push({ kind: 'showVideoRewards', marker });
+  }
+
+  /** The markers of the reward videos asked for, in order. */
+  get videoMarkers(): string[] {
+    return this.calls.flatMap((call) => (call.kind === 'showVideoRewards' ? [call.marker] : []));
+  }
+
+  count(kind: AdsCall['kind']): number {
+    return this.calls.filter((call) => call.kind === kind).length;
+  }
+}
+
+/** Put in a test's providers before `setUpTestApp`: screens get `FakeAds` wherever they inject `Ads`. */
+export function provideFakeAds(): Provider[] {
+  return [FakeAds, { provide: Ads, useExisting: FakeAds }];
+}
+
+type Preparation = { readonly resolve: () => void; readonly reject: () => void };
+
+/**
+ * The ad network as the test drives it: records what was asked for, keeps each preparation pending
+ * until the test settles it, and emits the events the test chooses.
+ */
+export class FakeAdNetwork implements AdNetwork {
+  readonly banners: AdConfig[] = [];
+  bannerRemovals = 0;
+  readonly interstitials: { readonly config: AdConfig; readonly preparation: Preparation }[] = [];
+  readonly videos: { readonly config: AdConfig; readonly preparation: Preparation }[] = [];
+  private readonly interstitialListeners: ((event: InterstitialEvent) => void)[] = [];
+  private readonly videoListeners: ((event: RewardVideoEvent) => void)[] = [];
+
+  async showBanner(config: AdConfig): Promise<void> {
+    this.banners.push(config);
+  }
+
+  async removeBanner(): Promise<void> {
+    this.bannerRemovals++;
+  }
+
+  prepareInterstitial(config: AdConfig): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.interstitials.push({ config, preparation: { resolve, reject: () => reject(new Error('No fill')) } }),
+    );
+  }
+
+  prepareRewardVideo(config: AdConfig): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.videos.push({ config, preparation: { resolve, reject: () => reject(new Error('No fill')) } }),
+    );
+  }
+
+  onInterstitialEvent(listener: (event: InterstitialEvent) => void): void {
+    this.interstitialListeners.push(listener);
+  }
+
+  onRewardVideoEvent(listener: (event: RewardVideoEvent) => void): void {
+    this.videoListeners.push(listener);
+  }
+
+  get rewardListenerCount(): number {
+    return this.videoListeners.length;
+  }
+
+  /** Settles the latest video preparation. */
+  finishVideoPreparation(succeeded: boolean): void {
+    const video = this.videos.at(-1);
+    if (!video) throw new Error('No reward video was asked for');
+    if (succeeded) video.preparation.resolve();
+    else video.preparation.reject();
+  }
+
+  /** Settles the latest interstitial preparation. */
+  finishInterstitialPreparation(succeeded: boolean): void {
+    const interstitial = this.interstitials.at(-1);
+    if (!interstitial) throw new Error('No interstitial was asked for');
+    if (succeeded) interstitial.preparation.resolve();
+    else interstitial.preparation.reject();
+  }
+
+  emitVideo(event: RewardVideoEvent): void {
+    for (const listener of this.videoListeners) listener(event);
+  }
+
+  emitInterstitial(event: InterstitialEvent): void {
+    for (const listener of this.interstitialListeners) listener(event);
+  }
+}
+
+/** The real `Ads` over a `FakeAdNetwork`; put in a test's providers before `setUpTestApp`. */
+export function provideFakeAdNetwork(network = new FakeAdNetwork()): Provider[] {
+  return [{ provide: AD_NETWORK, useValue: network }];
+}
