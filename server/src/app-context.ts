@@ -5,7 +5,7 @@ import type { Config } from './config.js';
 import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
 import { outboxMailer, smtpMailer, type Mailer } from './services/mail.js';
-import { outboxPush, type PushDelivery } from './services/push.js';
+import { configuredPush, type PushDelivery } from './services/push.js';
 import { graphFacebook, unconfiguredFacebook, type FacebookVerifier } from './services/facebook.js';
 
 /** What every action handler may use: the settings, the database and the outside world. */
@@ -33,7 +33,7 @@ export function createServices(config: Config): Services {
     mailer: config.mail.smtpUrl
       ? smtpMailer(config.mail.smtpUrl, config.mail.from)
       : outboxMailer(join(config.dataDir, 'outbox', 'mail'), config.mail.from),
-    push: outboxPush(join(config.dataDir, 'outbox', 'push')),
+    push: configuredPush(config),
     facebook: config.facebook.appId && config.facebook.appSecret ? graphFacebook(config.facebook) : unconfiguredFacebook,
   };
 }

@@ -1,14 +1,32 @@
-import { FALSE, type ActionHandlers } from './handler.js';
+import type { PendingChallenge } from '@varenzia/protocol';
+import { pendingChallenges } from '../db/repositories/challenges.js';
+import { countPendingRequests } from '../db/repositories/friends.js';
+import { hasPlayed } from '../domain/challenge-outcome.js';
+import { displayDate } from '../domain/display-date.js';
+import { FALSE, json, type ActionHandlers } from './handler.js';
 import { actingPlayer } from './session.js';
 
-/** The two lists the app asks for at start; they fill as challenges and friend requests exist. */
+/** The most pending challenges listed at once. */
+export const PENDING_CHALLENGE_LIMIT = 100;
+
+/** The two lists the app asks for at start: challenges to play and friend requests to answer. */
 export const startupActions: ActionHandlers = {
   async retolistpendientes(request, ctx) {
-    const player = await actingPlayer(request, ctx);
-    return player === null ? FALSE : '[]';
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const now = ctx.now();
+    const rows = await pendingChallenges(ctx.db, playerId, PENDING_CHALLENGE_LIMIT);
+    const answer: PendingChallenge[] = rows.map((row) => ({
+      retoid: row.id,
+      name: row.rival_username,
+      imagen: row.rival_image,
+      fecha: displayDate(row.created_at, ctx.config.timeZone),
+      borrar: !hasPlayed({ startedAt: row.rival_started_at, score: row.rival_score }, now),
+    }));
+    return json(answer);
   },
   async friendspendents(request, ctx) {
-    const player = await actingPlayer(request, ctx);
-    return player === null ? FALSE : '0';
+    const playerId = await actingPlayer(request, ctx);
+    return playerId === null ? FALSE : String(await countPendingRequests(ctx.db, playerId));
   },
 };

@@ -184,3 +184,17 @@ export async function challengeRecords(
     .execute();
   return new Map(rows.map((row) => [row.player_id, row]));
 }
+
+/** Lower-case two-letter codes of countries by id. */
+export async function countryCodes(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('countries')
+    .select(['id', 'code'])
+    .where('id', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.code.toLowerCase()]));
+}

@@ -1,0 +1,114 @@
+import type { FriendRow, PlayerRow } from '@varenzia/protocol';
+import type { AppContext } from '../app-context.js';
+import {
+  addFriendship,
+  answerRequest,
+  areFriends,
+  listFriends,
+  listOtherPlayers,
+  pendingRequestId,
+} from '../db/repositories/friends.js';
+import { insertNotification } from '../db/repositories/notifications.js';
+import { findPlayerById, isUniqueViolation, levelKey } from '../db/repositories/players.js';
+import { firstLetter } from '../domain/account-fields.js';
+import { wholeNumber } from '../domain/form-values.js';
+import { ACCEPTED, PENDING, REJECTED } from '../domain/notification-rules.js';
+import { fillText } from '../domain/server-texts.js';
+import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
+import { actingPlayer } from './session.js';
+
+/** The most players "allfriendlist" lists at once (the app asks for 5 more at each scroll). */
+export const MAX_PLAYER_LIST = 500;
+
+export const DONE = 'true';
+
+/**
+ * Leaves a friend request from one player to another and answers its id: the existing one when
+ * a request in that direction is already pending, `null` when the two are already friends or
+ * the receiver does not exist.
+ */
+export async function leaveFriendRequest(
+  ctx: AppContext,
+  senderId: number,
+  receiverId: number,
+  message: string,
+): Promise<number | null> {
+  if (senderId === receiverId || !(await findPlayerById(ctx.db, receiverId))) return null;
+  if (await areFriends(ctx.db, senderId, receiverId)) return null;
+  const pending = await pendingRequestId(ctx.db, senderId, receiverId);
+  if (pending !== null) return pending;
+  try {
+    return await insertNotification(
+      ctx.db,
+      { receiverId, senderId, kind: 'friend', message, state: PENDING },
+      ctx.now(),
+    );
+  } catch (error) {
+    // A concurrent request in the same direction got there first: it is the one pending.
+    if (isUniqueViolation(error)) return pendingRequestId(ctx.db, senderId, receiverId);
+    throw error;
+  }
+}
+
+async function answerFriendRequest(request: ActionRequest, ctx: AppContext, state: string): Promise<string> {
+  const playerId = await actingPlayer(request, ctx);
+  const nid = wholeNumber(request.fields.nid);
+  if (playerId === null || nid === null) return FALSE;
+  const now = ctx.now();
+  const answered = await ctx.db.transaction().execute(async (trx) => {
+    const senderId = await answerRequest(trx, playerId, nid, state);
+    if (senderId === null) return false;
+    if (state === ACCEPTED) await addFriendship(trx, playerId, senderId, now);
+    return true;
+  });
+  return answered ? DONE : FALSE;
+}
+
+/** Friends, the list of other players, and friend requests. */
+export const socialActions: ActionHandlers = {
+  async friendslist(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    if (playerId === null) return FALSE;
+    const friends = await listFriends(ctx.db, playerId);
+    const answer: FriendRow[] = friends.map((friend) => ({
+      usuarioid: friend.id,
+      usertoken: friend.handle,
+      username: friend.username,
+      image: friend.image,
+      firstletter: firstLetter(friend.username),
+      nombre_nivel: levelKey(friend.level_id),
+      points: friend.points,
+    }));
+    return json(answer);
+  },
+
+  async allfriendlist(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    const limit = wholeNumber(request.fields.limit);
+    if (playerId === null || limit === null) return FALSE;
+    const players = await listOtherPlayers(ctx.db, playerId, Math.min(limit, MAX_PLAYER_LIST));
+    const answer: PlayerRow[] = players.map((player) => ({
+      usuarioid: player.id,
+      token: player.handle,
+      username: player.username,
+      avatar: player.image,
+      firstletter: firstLetter(player.username),
+      nombrenivel: levelKey(player.level_id),
+    }));
+    return json(answer);
+  },
+
+  /** Not sent by the app: a friend request like the one "addnotifications" leaves, in the server's words. */
+  async addfriend(request, ctx) {
+    const playerId = await actingPlayer(request, ctx);
+    const friendId = wholeNumber(request.fields.amigoid);
+    const player = playerId === null ? undefined : await findPlayerById(ctx.db, playerId);
+    if (!player || friendId === null) return FALSE;
+    const message = fillText(request.lang, 'SOLICITUD_AMISTAD', { name: player.username });
+    const nid = await leaveFriendRequest(ctx, player.id, friendId, message);
+    return nid === null ? FALSE : String(nid);
+  },
+
+  acceptfriend: (request, ctx) => answerFriendRequest(request, ctx, ACCEPTED),
+  rejectfriend: (request, ctx) => answerFriendRequest(request, ctx, REJECTED),
+};

@@ -1,0 +1,49 @@
+import type { Language } from './localized.js';
+
+/**
+ * The texts the server itself writes into answers, notifications and push messages. Placeholders
+ * in braces are filled by `fillText`.
+ */
+const TEXTS = {
+  es: {
+    RETO_GANADO: '¡Has ganado el reto!',
+    RETO_PERDIDO: 'Has perdido el reto.',
+    RETO_PENDIENTE: 'Tu rival aún no ha jugado el reto. Te avisaremos del resultado.',
+    RETO_RESULTADO_TITULO: 'Resultado del reto',
+    RETO_RESULTADO_GANADO: '{name} ha jugado tu reto: ¡has ganado! {mine} pts vs {theirs} pts',
+    RETO_RESULTADO_PERDIDO: '{name} ha jugado tu reto: has perdido. {mine} pts vs {theirs} pts',
+    SOLICITUD_AMISTAD: '{name} te ha enviado una solicitud de amistad.',
+  },
+  en: {
+    RETO_GANADO: 'You have won the challenge!',
+    RETO_PERDIDO: 'You have lost the challenge.',
+    RETO_PENDIENTE: 'Your rival has not played the challenge yet. We will tell you the result.',
+    RETO_RESULTADO_TITULO: 'Result of the challenge',
+    RETO_RESULTADO_GANADO: '{name} has played your challenge: you won! {mine} pts vs {theirs} pts',
+    RETO_RESULTADO_PERDIDO: '{name} has played your challenge: you lost. {mine} pts vs {theirs} pts',
+    SOLICITUD_AMISTAD: '{name} has sent you a friend request.',
+  },
+} as const satisfies Record<Language, Record<string, string>>;
+
+export type ServerTextKey = keyof (typeof TEXTS)['es'];
+
+/** Every text of one language, or `null` for a language the server does not speak. */
+export function serverTexts(langcode: string): Readonly<Record<ServerTextKey, string>> | null {
+  return langcode === 'es' || langcode === 'en' ? TEXTS[langcode] : null;
+}
+
+/** One text in a language, its placeholders filled; unknown placeholders are left as they are. */
+export function fillText(
+  lang: Language,
+  key: ServerTextKey,
+  values: Readonly<Record<string, string | number>> = {},
+): string {
+  return TEXTS[lang][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/** A player's stored language as one the server speaks (Spanish unless it is English). */
+export function playerLanguage(stored: string): Language {
+  return stored === 'en' ? 'en' : 'es';
+}
