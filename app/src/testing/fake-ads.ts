@@ -78,7 +78,10 @@ export class FakeAdNetwork implements AdNetwork {
 
   prepareInterstitial(config: AdConfig): Promise<void> {
     return new Promise((resolve, reject) =>
-      this.interstitials.push({ config, preparation: { resolve, reject: () => reject(new Error('No fill')) } }),
+      this.interstitials.push({
+        config,
+        preparation: { resolve, reject: () => reject(new Error('No fill')) },
+      }),
     );
   }
 
