@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type Type } from '@angular/core';
 
 import type { NavParams, NavStack } from './nav-stack';
 import { PAGES, pageIdOf, type PageId } from './page-ids';
@@ -22,8 +22,9 @@ export class Navigation {
     return this.stack !== null;
   }
 
-  async setRoot(page: PageId, params?: NavParams): Promise<void> {
-    await this.requireStack().setRoot(this.pages[page], params);
+  /** `page`: a page id, or a screen that is no page of its own (a result screen becomes the root). */
+  async setRoot(page: PageId | Type<unknown>, params?: NavParams): Promise<void> {
+    await this.requireStack().setRoot(typeof page === 'string' ? this.pages[page] : page, params);
   }
 
   async push(page: PageId, params?: NavParams): Promise<void> {
