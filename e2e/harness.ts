@@ -64,7 +64,7 @@ export async function startGameServer(env: Record<string, string> = {}): Promise
         PORT: String(port),
         PUBLIC_URL: url,
         DATA_DIR: dataDir,
-        APP_DIR: join(ROOT, 'app/www/browser'),
+        APP_DIR: join(ROOT, 'app/www'),
         DATABASE_URL: '',
         LOG_LEVEL: 'warn',
         ...env,

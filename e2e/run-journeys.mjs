@@ -25,7 +25,7 @@ if (!chromiumPath) {
 }
 if (
   !existsSync(join(here, '../server/dist/main.js')) ||
-  !existsSync(join(here, '../app/www/browser/index.html'))
+  !existsSync(join(here, '../app/www/index.html'))
 ) {
   console.error('The journeys play the built game: run `npm run build` first.');
   process.exit(1);

@@ -16,7 +16,7 @@ const PACKAGES = [
   {
     name: 'app',
     inputs: ['app/src', 'app/angular.json', 'app/tsconfig.json', 'app/tsconfig.app.json', 'protocol/dist'],
-    output: 'app/www/browser/index.html',
+    output: 'app/www/index.html',
   },
 ];
 

@@ -158,7 +158,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     demoPackDir: resolve(text(env, 'DEMO_PACK_DIR', resolve(dataDir, 'content', 'demo'))),
     databaseUrl,
     publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
-    appDir: resolve(text(env, 'APP_DIR', './app/www/browser')),
+    appDir: resolve(text(env, 'APP_DIR', './app/www')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost'),

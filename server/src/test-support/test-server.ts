@@ -6,6 +6,7 @@ import pg from 'pg';
 import { describe } from 'vitest';
 import { DEVELOPMENT_APP_TOKEN, loadConfig } from '../config.js';
 import { startServer, type RunningServer, type StartOptions } from '../server.js';
+import { testContentPack } from './content-pack.js';
 
 export type TestDialect = 'sqlite' | 'postgres';
 
@@ -53,6 +54,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'no-app'),
     DATABASE_URL: dialect === 'postgres' ? POSTGRES_URL : '',
+    // A small pack keeps each test server's first start quick; the demo city has tests of its own.
+    DEMO_PACK_DIR: await testContentPack(),
     ...options.env,
   });
   const server = await startServer(config, { ...options, ...(schema ? { schema } : {}) });
