@@ -67,7 +67,12 @@ export function readLocalized(
   return es !== undefined && en !== undefined ? { es, en } : undefined;
 }
 
-export function readWholeNumber(issues: IssueList, value: unknown, field: string, min: number): number | undefined {
+export function readWholeNumber(
+  issues: IssueList,
+  value: unknown,
+  field: string,
+  min: number,
+): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= min) return value;
   issues.add(field, `must be a whole number of at least ${min}`);
   return undefined;

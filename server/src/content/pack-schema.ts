@@ -45,7 +45,10 @@ export function parsePack(json: unknown, dir: string): ParsedPack {
   const issuesBeforePlaces = issues.messages.length;
   const buildings = parseBuildings(issues, top.buildings);
   const extraPlaces = top.extraPlaces === undefined ? [] : parseExtraPlaces(issues, top.extraPlaces);
-  const places: PackPlace[] = [...buildings.map(({ id, level, name }) => ({ id, level, name })), ...extraPlaces];
+  const places: PackPlace[] = [
+    ...buildings.map(({ id, level, name }) => ({ id, level, name })),
+    ...extraPlaces,
+  ];
   checkPlaceIdentity(issues, buildings, extraPlaces);
   const placesComplete = issues.messages.length === issuesBeforePlaces;
   const photos = parsePhotos(issues, top.photos, placesComplete ? places : undefined);
@@ -54,9 +57,13 @@ export function parsePack(json: unknown, dir: string): ParsedPack {
 }
 
 function parseLevels(issues: IssueList, value: unknown): PackLevel[] {
-  const list = readList(issues, value, 'levels') ?? [];
+  const list = readList(issues, value, 'levels');
+  if (!list) return [];
   if (list.length !== LEVEL_NAMES.length) {
-    issues.add('levels', `must hold the ${LEVEL_NAMES.length} levels ${LEVEL_NAMES.join(', ')} in this order (found ${list.length})`);
+    issues.add(
+      'levels',
+      `must hold the ${LEVEL_NAMES.length} levels ${LEVEL_NAMES.join(', ')} in this order (found ${list.length})`,
+    );
   }
   const levels: PackLevel[] = [];
   list.forEach((item, i) => {
@@ -64,7 +71,8 @@ function parseLevels(issues: IssueList, value: unknown): PackLevel[] {
     const object = readObject(issues, item, field, LEVEL_KEYS);
     if (!object) return;
     const expected = LEVEL_NAMES[i];
-    if (expected !== undefined && object.name !== expected) issues.add(`${field}.name`, `must be "${expected}"`);
+    if (expected !== undefined && object.name !== expected)
+      issues.add(`${field}.name`, `must be "${expected}"`);
     const nameFunc = readChoice(issues, object.nameFunc, `${field}.nameFunc`, LOCK_WORDS);
     const minpoints = readWholeNumber(issues, object.minpoints, `${field}.minpoints`, 0);
     const image = readPackPath(issues, object.image, `${field}.image`);
@@ -83,13 +91,21 @@ function checkMinpoints(
   previous: PackLevel | undefined,
   index: number,
 ): void {
-  if (index === 0 && minpoints !== 0) issues.add(`${field}.minpoints`, 'must be 0, so that a new player can play');
+  if (index === 0 && minpoints !== 0)
+    issues.add(`${field}.minpoints`, 'must be 0, so that a new player can play');
   if (previous && index > 0 && minpoints <= previous.minpoints) {
-    issues.add(`${field}.minpoints`, `must be greater than levels[${index - 1}].minpoints (${previous.minpoints})`);
+    issues.add(
+      `${field}.minpoints`,
+      `must be greater than levels[${index - 1}].minpoints (${previous.minpoints})`,
+    );
   }
 }
 
-function parsePlace(issues: IssueList, object: Record<string, unknown>, field: string): PackPlace | undefined {
+function parsePlace(
+  issues: IssueList,
+  object: Record<string, unknown>,
+  field: string,
+): PackPlace | undefined {
   const id = readId(issues, object.id, `${field}.id`);
   const level = readChoice(issues, object.level, `${field}.level`, LEVEL_NAMES);
   const name = readLocalized(issues, object.name, `${field}.name`);
@@ -97,7 +113,8 @@ function parsePlace(issues: IssueList, object: Record<string, unknown>, field: s
 }
 
 function parseBuildings(issues: IssueList, value: unknown): PackBuilding[] {
-  const list = readList(issues, value, 'buildings') ?? [];
+  const list = readList(issues, value, 'buildings');
+  if (!list) return [];
   const buildings: PackBuilding[] = [];
   let previousPoints: { field: string; fpuntos: number } | undefined;
   list.forEach((item, i) => {
@@ -110,17 +127,24 @@ function parseBuildings(issues: IssueList, value: unknown): PackBuilding[] {
     const fpuntos = readWholeNumber(issues, object.fpuntos, `${field}.fpuntos`, 1);
     if (fpuntos !== undefined) {
       if (previousPoints && fpuntos <= previousPoints.fpuntos) {
-        issues.add(`${field}.fpuntos`, `must be greater than ${previousPoints.field} (${previousPoints.fpuntos})`);
+        issues.add(
+          `${field}.fpuntos`,
+          `must be greater than ${previousPoints.field} (${previousPoints.fpuntos})`,
+        );
       }
       previousPoints = { field: `${field}.fpuntos`, fpuntos };
     }
-    if (place && anecdote && image && fpuntos !== undefined) buildings.push({ ...place, anecdote, image, fpuntos });
+    if (place && anecdote && image && fpuntos !== undefined)
+      buildings.push({ ...place, anecdote, image, fpuntos });
   });
   if (list.length === buildings.length) {
     for (const level of LEVEL_NAMES) {
       const count = buildings.filter((b) => b.level === level).length;
       if (count !== BUILDINGS_PER_LEVEL) {
-        issues.add('buildings', `must hold ${BUILDINGS_PER_LEVEL} buildings of level ${level} (found ${count})`);
+        issues.add(
+          'buildings',
+          `must hold ${BUILDINGS_PER_LEVEL} buildings of level ${level} (found ${count})`,
+        );
       }
     }
   }
@@ -154,7 +178,8 @@ function checkPlaceIdentity(issues: IssueList, buildings: PackBuilding[], extraP
 
 /** `places` is undefined when the places have problems of their own: photo references are then not judged. */
 function parsePhotos(issues: IssueList, value: unknown, places: PackPlace[] | undefined): PackPhoto[] {
-  const list = readList(issues, value, 'photos') ?? [];
+  const list = readList(issues, value, 'photos');
+  if (!list) return [];
   const levelOf = new Map((places ?? []).map((p) => [p.id, p.level]));
   const files = new UniqueValues(issues);
   const photos: PackPhoto[] = [];
@@ -179,7 +204,10 @@ function parsePhotos(issues: IssueList, value: unknown, places: PackPlace[] | un
     for (const level of LEVEL_NAMES) {
       const count = perLevel.get(level) ?? 0;
       if (count < PHOTOS_PER_GAME) {
-        issues.add('photos', `must hold at least ${PHOTOS_PER_GAME} photos of places of level ${level}, one per question of a game (found ${count})`);
+        issues.add(
+          'photos',
+          `must hold at least ${PHOTOS_PER_GAME} photos of places of level ${level}, one per question of a game (found ${count})`,
+        );
       }
     }
   }
