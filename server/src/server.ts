@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pino } from 'pino';
+import { pino, type DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { createServices, type AppContext, type Services } from './app-context.js';
 import { ACTION_HANDLERS } from './actions/index.js';
@@ -22,6 +22,8 @@ export interface StartOptions {
   schema?: string;
   services?: Partial<Services>;
   now?: () => number;
+  /** Where log lines go instead of standard output (tests read them). */
+  logDestination?: DestinationStream;
 }
 
 /** Opens and migrates the database, loads the demo city when empty, and starts listening. */
@@ -31,7 +33,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     dataDir: config.dataDir,
     ...(options.schema ? { schema: options.schema } : {}),
   });
-  const log = pino(createHttpLogger(config.logLevel));
+  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {
