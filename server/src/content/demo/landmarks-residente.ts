@@ -37,7 +37,7 @@ export const RESIDENTE: LevelLandmarks = {
         es: 'Se inclina cinco grados hacia el río desde que el terreno cedió durante la obra. Los albañiles hicieron los pisos de arriba algo torcidos para compensarlo.',
         en: 'It has leaned five degrees towards the river since the ground gave way during building. The masons made the upper floors slightly crooked to make up for it.',
       },
-      setting: 'river',
+      setting: 'city',
       drawing: leaningTower({ marble: '#eee8dc', shadow: '#9b9484', roof: '#9a5a3c' }),
     },
     {
