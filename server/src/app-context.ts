@@ -34,6 +34,9 @@ export function createServices(config: Config): Services {
       ? smtpMailer(config.mail.smtpUrl, config.mail.from)
       : outboxMailer(join(config.dataDir, 'outbox', 'mail'), config.mail.from),
     push: configuredPush(config),
-    facebook: config.facebook.appId && config.facebook.appSecret ? graphFacebook(config.facebook) : unconfiguredFacebook,
+    facebook:
+      config.facebook.appId && config.facebook.appSecret
+        ? graphFacebook(config.facebook)
+        : unconfiguredFacebook,
   };
 }
