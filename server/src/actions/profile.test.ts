@@ -202,8 +202,16 @@ describeEachDatabase('profile actions', (dialect) => {
 
 describe('every action of a signed-in player', () => {
   let server: TestServer;
+  let handle: string;
   beforeAll(async () => {
     server = await startTestServer();
+    const player = await registerPlayer(server);
+    const row = await server.ctx.db
+      .selectFrom('players')
+      .select('handle')
+      .where('email_key', '=', player.form.email!)
+      .executeTakeFirstOrThrow();
+    handle = row.handle;
   });
   afterAll(() => server.close());
 
@@ -221,8 +229,8 @@ describe('every action of a signed-in player', () => {
     ['savetokenpush', { tokenpush: 'abc' }],
     ['gettokenpush', {}],
     ['savemobileid', { mobileid: 'abc' }],
-  ])('answers "false" to %s without a live session', async (action, fields) => {
-    for (const usertoken of ['', 'null', 'f'.repeat(48)]) {
+  ])('answers "false" to %s without a live session, also to a public handle', async (action, fields) => {
+    for (const usertoken of ['', 'null', 'f'.repeat(48), handle]) {
       expect(await server.call(action, { usertoken, ...fields })).toBe('false');
     }
   });
