@@ -1,8 +1,12 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { formatAnswerRecords, type Question } from '@varenzia/protocol';
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PlayersTable } from '../db/tables/accounts.js';
 import { createSession } from '../db/repositories/sessions.js';
 import { newPublicHandle } from '../domain/tokens.js';
+import type { TestServer } from './test-server.js';
 
 export interface FixturePlayer {
   id: number;
@@ -72,4 +76,44 @@ export async function insertPlayer(
     .returning(['id', 'handle', 'username'])
     .executeTakeFirstOrThrow();
   return { ...row, token: await createSession(db, row.id, now) };
+}
+
+/** The number (1 to 4) of a question's correct answer, as the app reads it. */
+export function correctAnswer(question: Question): number {
+  const points = [
+    question.answer1points,
+    question.answer2points,
+    question.answer3points,
+    question.answer4points,
+  ];
+  return points.findIndex((value) => value > 0) + 1;
+}
+
+/** Answer records for a game: the first `right` questions answered correctly with `seconds` left, the rest wrongly. */
+export function answersFor(questions: readonly Question[], right: number, seconds = 20): string {
+  return formatAnswerRecords(
+    questions.map((question, index) => {
+      const correct = correctAnswer(question);
+      return { imageid: question.imageid, answer: index < right ? correct : (correct % 4) + 1, seconds };
+    }),
+  );
+}
+
+export interface OutboxPush {
+  to: string;
+  title: string;
+  message: string;
+  dataid: string;
+}
+
+/** Every push message written to the outbox, once every delivery under way has ended. */
+export async function outboxPushes(server: TestServer): Promise<OutboxPush[]> {
+  await server.ctx.push.drain();
+  const dir = join(server.dataDir, 'outbox', 'push');
+  const names = (await readdir(dir).catch(() => [] as string[]))
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  return Promise.all(
+    names.map(async (name) => JSON.parse(await readFile(join(dir, name), 'utf8')) as OutboxPush),
+  );
 }
