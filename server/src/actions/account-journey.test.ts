@@ -24,9 +24,7 @@ describeEachDatabase('an account from sign-up to password reset', (dialect) => {
       env: {
         ...UNLIMITED_ENV,
         LOG_LEVEL: 'trace',
-        FACEBOOK_GRAPH_URL: graph.url,
-        FACEBOOK_APP_ID: graph.appId,
-        FACEBOOK_APP_SECRET: graph.appSecret,
+        ...graph.env,
       },
     });
   });

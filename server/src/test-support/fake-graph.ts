@@ -19,6 +19,8 @@ export interface FakeGraph {
   issue(token: string, user: FakeFacebookUser): void;
   /** Paths asked so far (without their query). */
   requests: string[];
+  /** The server settings that point the Facebook check at this fake. */
+  env: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,11 @@ export async function startFakeGraph(
     url: `http://127.0.0.1:${port}/`,
     appId,
     appSecret,
+    env: {
+      FACEBOOK_GRAPH_URL: `http://127.0.0.1:${port}/`,
+      FACEBOOK_APP_ID: appId,
+      FACEBOOK_APP_SECRET: appSecret,
+    },
     issue: (token, user) => tokens.set(token, user),
     requests,
     close: () => new Promise((resolve) => server.close(() => resolve())),
