@@ -23,7 +23,7 @@ import { createAccount, type CreationOutcome } from './account-creation.js';
 import { withinLimits } from './account-limits.js';
 import { FALSE, type ActionHandlers, type ActionRequest } from './handler.js';
 
-/** Players who registered by form and do not choose a country on the Facebook path live here. */
+/** The Facebook sign-up has no country chooser: those accounts start with the form's own default. */
 const DEFAULT_COUNTRY_CODE = 'ES';
 
 function answerCreation(outcome: CreationOutcome): string {
@@ -49,6 +49,7 @@ export const accountActions: ActionHandlers = {
     if (!withinLimits(ctx, 'register', request.ip, emailKey(email))) return FALSE;
     const country = await findCountryByRef(ctx.db, f.country ?? '');
     if (!country) return FALSE;
+    // Known addresses are answered before the password hash is paid for.
     if (await findPlayerByEmailKey(ctx.db, emailKey(email))) return 'exists';
     const outcome = await createAccount(
       ctx,
