@@ -67,6 +67,11 @@ export async function startGameServer(env: Record<string, string> = {}): Promise
         APP_DIR: join(ROOT, 'app/www'),
         DATABASE_URL: '',
         LOG_LEVEL: 'warn',
+        // Every journey signs in from the same loopback address.
+        RATE_LIMIT_SIGN_IN: '1000',
+        RATE_LIMIT_REGISTER: '1000',
+        RATE_LIMIT_RECOVERY: '1000',
+        RATE_LIMIT_PUSH: '1000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
