@@ -9,8 +9,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { PAGES } from '../providers/navigation/page-ids';
+import { provideAdNetwork } from '../providers/platform/ad-network-providers';
 import { DEVICE } from '../providers/platform/device';
 import { providePlatformAdapters } from '../providers/platform/platform-providers';
+import { provideSharing } from '../providers/platform/sharing-providers';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
 import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
@@ -22,6 +24,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(IONIC_CONFIG),
     ...providePlatformAdapters(),
+    provideAdNetwork(),
+    provideSharing(),
     // Storage and the device facts are read once, before the first screen is built.
     provideAppInitializer(() =>
       Promise.all([inject(DEVICE).init(), inject(SessionStore).load()]).then(() => {}),
