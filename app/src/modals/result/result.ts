@@ -1,0 +1,192 @@
+import { DecimalPipe } from '@angular/common';
+import { Component, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
+
+import { answerField } from '../../pages/play/answer-json';
+import { unlockedBuildingCount } from '../../pages/play/buildings';
+import { OwnedDialogs } from '../../pages/play/owned-dialogs';
+import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
+import { Ads } from '../../providers/ads/ads';
+import { APP_SETTINGS } from '../../providers/app-settings';
+import type { AlertValues, DialogHandle } from '../../providers/dialogs/dialog-types';
+import { DIALOGS } from '../../providers/dialogs/dialogs';
+import { NativeAlert } from '../../providers/dialogs/native-alert';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SHARING } from '../../providers/platform/sharing';
+import { SessionStore } from '../../providers/session/session-store';
+import { Translate } from '../../providers/translate/translate';
+import { WebService } from '../../providers/webservice/webservice';
+import { resultShareMessage } from './share-message';
+
+/** How long "See solutions" waits, with or without a video, before the solutions show. */
+export const REVEAL_DELAY_MS = 20000;
+const GAME_SECONDS = QUESTIONS_PER_GAME * SECONDS_PER_QUESTION;
+
+/**
+ * The end of a solo game: sends its records for scoring, shows the points, the correct answers and
+ * the time used, adds the points to the stored total, tells whether a building was unlocked, offers
+ * the solutions behind a reward video and shares the result.
+ */
+@Component({
+  selector: 'modal-result',
+  templateUrl: './result.html',
+  styleUrl: './result.scss',
+  imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
+})
+export class ResultModal implements OnInit, OnDestroy {
+  private readonly webService = inject(WebService);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(DIALOGS);
+  private readonly translate = inject(Translate);
+  private readonly nativeAlert = inject(NativeAlert);
+  private readonly ads = inject(Ads);
+  private readonly sharing = inject(SHARING);
+  private readonly settings = inject(APP_SETTINGS);
+  readonly modstrings = this.translate.appstrings;
+
+  /** Navigation parameters from the game: records, right (1) or not (0), correct answers, photos. */
+  readonly result = input<readonly AnswerRecord[]>([]);
+  readonly corrects = input<readonly number[]>([]);
+  readonly answers = input<readonly string[]>([]);
+  readonly images = input<readonly string[]>([]);
+  /** The sum of the seconds left over the game's questions. */
+  readonly time = input(0);
+
+  private readonly userToken = this.session.get('UserToken');
+  private readonly userId = this.session.get('UserId');
+  readonly totalCorrects = computed(() => this.corrects().filter((entry) => entry === 1).length);
+  /** The seconds the game used, known once the server has answered. */
+  readonly timeUsed = signal<number | null>(null);
+  /** The points the server awarded; `null` until it has. */
+  readonly totalPts = signal<number | null>(null);
+  readonly v_showanswer = signal(false);
+  readonly photos = computed(() =>
+    this.images()
+      .slice(0, QUESTIONS_PER_GAME)
+      .map((image, index) => ({
+        image: image || 'assets/noimage.jpg',
+        correct: this.corrects()[index] === 1,
+        answer: this.answers()[index] ?? '',
+      })),
+  );
+
+  private readonly screenDialogs = new OwnedDialogs(this.dialogs);
+  private videoIndicator: DialogHandle | null = null;
+  private reveal: ReturnType<typeof setTimeout> | null = null;
+
+  // Runs once the navigation parameters are set; the three parts run side by side.
+  ngOnInit(): void {
+    this.sendResult();
+    this.detectNewBuilding();
+    this.offerSolutions();
+  }
+
+  ngOnDestroy(): void {
+    if (this.reveal !== null) clearTimeout(this.reveal);
+    this.reveal = null;
+    void this.videoIndicator?.dismiss();
+    this.screenDialogs.closeAll();
+  }
+
+  closeModalResult(): void {
+    void this.navigation.setRoot('StartPage');
+  }
+
+  resultShare(): void {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.screenDialogs.alert({
+      title: text('LBL_COMPARTIR_RESULTADO'),
+      message: text('LBL_SELECCIONA_COMPARTIR'),
+      inputs: [
+        { type: 'radio', label: 'Facebook', value: 'facebook' },
+        { type: 'radio', label: 'WhatSapp', value: 'whatsapp' },
+      ],
+      buttons: [
+        { text: text('LBL_BTN_CANCEL'), role: 'cancel' },
+        { text: text('LBL_COMPARTIR'), handler: (choice) => this.share(choice) },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  private sendResult(): void {
+    const indicator = this.dialogs.loading({ dismissOnPageChange: false });
+    void this.webService.playResult(this.userToken, formatAnswerRecords(this.result())).then((answer) => {
+      this.timeUsed.set(GAME_SECONDS - this.time());
+      const points = awardedPoints(answer);
+      if (points === null) {
+        void indicator.dismiss();
+        return;
+      }
+      this.totalPts.set(points);
+      this.session.set('UserPts', this.session.getNumber('UserPts') + points);
+      // The same Spanish text in both languages.
+      const message = `Has sumado ${points} pts`;
+      void this.webService
+        .addNotifications('pts', this.userId ?? '', 0, message, '')
+        .then(() => void indicator.dismiss());
+    });
+  }
+
+  private detectNewBuilding(): void {
+    void this.webService.getAllRewards(this.userToken, CITY_ID).then((answer) => {
+      const count = unlockedBuildingCount(answer);
+      if (count !== null && count > this.session.getNumber('edificios_desbloqueados'))
+        this.session.set('edificio_desbloqueado', 'true');
+    });
+  }
+
+  private offerSolutions(): void {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.screenDialogs.alert({
+      message: text('LBL_QUIERES_VER_RESPUESTAS'),
+      buttons: [
+        { text: text('LBL_VER_RESPUESTAS'), handler: () => this.watchForSolutions() },
+        { text: text('LBL_CONTINUAR'), role: 'cancel' },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  /** The solutions show 20 seconds later, whether or not a video could be shown or was watched. */
+  private watchForSolutions(): void {
+    const indicator = this.dialogs.loading({
+      message: this.translate.kytTranslate('LBL_CARGANDO_VIDEO'),
+      dismissOnPageChange: false,
+    });
+    this.videoIndicator = indicator;
+    this.ads.showVideoRewards();
+    this.reveal = setTimeout(() => {
+      this.reveal = null;
+      this.videoIndicator = null;
+      void indicator.dismiss();
+      this.v_showanswer.set(true);
+    }, REVEAL_DELAY_MS);
+  }
+
+  private share(choice: AlertValues): void {
+    const points = this.totalPts();
+    if (points === null || (choice !== 'facebook' && choice !== 'whatsapp')) return;
+    const message = resultShareMessage(this.translate, points, this.settings.storePages);
+    const shared =
+      choice === 'facebook'
+        ? this.sharing.viaFacebook(message, this.settings.sharePictures.result, '')
+        : this.sharing.viaWhatsApp(message, '', '');
+    const failureKey =
+      choice === 'facebook'
+        ? 'LBL_NO_SE_HA_PODIDO_COMPARTIR_FACEBOOK'
+        : 'LBL_NO_SE_HA_PODIDO_COMPARTIR_WHATSAPP';
+    shared.then(
+      () => this.closeModalResult(),
+      () => this.nativeAlert.show(this.translate.kytTranslate(failureKey)),
+    );
+  }
+}
+
+/** The `points` of a "playresult" answer; `null` for "false" or an answer without points. */
+function awardedPoints(answer: string): number | null {
+  const points = answerField(answer, 'points');
+  return typeof points === 'number' && Number.isFinite(points) ? points : null;
+}

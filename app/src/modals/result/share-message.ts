@@ -1,0 +1,21 @@
+import type { AdUnits } from '../../settings';
+import type { Translate } from '../../providers/translate/translate';
+
+/** Every line break of a shared text: line feed, then carriage return. */
+export const SHARE_LINE_BREAK = '\n\r';
+
+/**
+ * The text shared after a game: "I win 1234 pts playing VarenziaGame! …", then the app's pages in the
+ * two stores. The points are written plainly, without thousands separators.
+ */
+export function resultShareMessage(translate: Translate, points: number, storePages: AdUnits): string {
+  const text = (key: string) => translate.kytTranslate(key);
+  return [
+    `${text('LBL_HE_GANADO')} ${points} ${text('LBL_PTS_JUGANDO')}`,
+    '',
+    'Google Play',
+    storePages.android,
+    'Apple Store',
+    storePages.ios,
+  ].join(SHARE_LINE_BREAK);
+}

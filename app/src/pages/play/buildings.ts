@@ -1,0 +1,12 @@
+import { isRecord, parseAnswer } from './answer-json';
+
+/**
+ * The count that tells a game's result whether it unlocked a building: the buildings of a
+ * "getallrewards" answer whose `available` is true, plus one. `null` when the answer is no list
+ * ("false" among others), which leaves the stored counts as they are.
+ */
+export function unlockedBuildingCount(answer: string): number | null {
+  const buildings = parseAnswer(answer);
+  if (!Array.isArray(buildings)) return null;
+  return buildings.filter((building) => isRecord(building) && building['available'] === true).length + 1;
+}

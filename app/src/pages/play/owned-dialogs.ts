@@ -1,0 +1,20 @@
+import type { AlertSpec, DialogHandle } from '../../providers/dialogs/dialog-types';
+import type { Dialogs } from '../../providers/dialogs/dialogs';
+
+/** The alert dialogs a screen has open; when the screen goes, `closeAll` takes them with it. */
+export class OwnedDialogs {
+  private readonly open = new Set<DialogHandle>();
+
+  constructor(private readonly dialogs: Dialogs) {}
+
+  alert(spec: AlertSpec): void {
+    const handle = this.dialogs.alert(spec);
+    this.open.add(handle);
+    void handle.closed.then(() => this.open.delete(handle));
+  }
+
+  closeAll(): void {
+    for (const handle of this.open) void handle.dismiss();
+    this.open.clear();
+  }
+}

@@ -1,0 +1,457 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { Question } from '@varenzia/protocol';
+
+import { ResultModal } from '../../modals/result/result';
+import type { AlertSpec } from '../../providers/dialogs/dialog-types';
+import type { SessionKey } from '../../providers/session/session-keys';
+import { WebService } from '../../providers/webservice/webservice';
+import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { PlayPage } from './play';
+
+const PLACES = ['Plaza', 'Torre', 'Puente', 'Mercado'];
+const correctId = (index: number) => (index % 4) + 1;
+const correctText = (index: number) => `${PLACES[correctId(index) - 1]} ${index}`;
+const wrongId = (index: number) => (correctId(index) % 4) + 1;
+
+/** Question i (0 to 9) shows photo 101 + i; its correct answer is number (i % 4) + 1. */
+function question(index: number, imageurl = `https://game.test/photo/${101 + index}.jpg`): Question {
+  const points = (id: number) => (id === correctId(index) ? 100 : 0);
+  return {
+    imageid: 101 + index,
+    imageurl,
+    answer1text: `${PLACES[0]} ${index}`,
+    answer2text: `${PLACES[1]} ${index}`,
+    answer3text: `${PLACES[2]} ${index}`,
+    answer4text: `${PLACES[3]} ${index}`,
+    answer1points: points(1),
+    answer2points: points(2),
+    answer3points: points(3),
+    answer4points: points(4),
+  };
+}
+
+const GAME = Array.from({ length: 10 }, (_, index) => question(index));
+
+interface Game {
+  app: TestApp;
+  fixture: ComponentFixture<PlayPage>;
+  page: PlayPage;
+  /** Timers of the shared services, which outlive every screen. */
+  serviceTimers: number;
+}
+
+interface GameOptions {
+  nivelinferior?: boolean;
+  showAnswer?: 0 | 1;
+  stored?: Partial<Record<SessionKey, string>>;
+  play?: string;
+}
+
+/** Opens the game and answers its requests; the first question's pause has begun. */
+async function openGame(options: GameOptions = {}): Promise<Game> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  const app = await setUpTestApp({ stored: { UserToken: 'token-ana', ...options.stored } });
+  TestBed.inject(WebService);
+  const serviceTimers = vi.getTimerCount();
+  app.transport.answer('getshowquestionanswer', JSON.stringify({ show_answer: options.showAnswer ?? 1 }));
+  app.transport.answer('play', options.play ?? JSON.stringify(GAME));
+  app.transport.answer('getallrewards', JSON.stringify([{ available: true }, { available: false }]));
+  const fixture = TestBed.createComponent(PlayPage);
+  fixture.componentRef.setInput('levelid', 2);
+  fixture.componentRef.setInput('nivelinferior', options.nivelinferior ?? false);
+  fixture.detectChanges();
+  await vi.advanceTimersByTimeAsync(0);
+  return { app, fixture, page: fixture.componentInstance, serviceTimers };
+}
+
+/** Lets `ms` pass and redraws. */
+async function wait(game: Game, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  game.fixture.detectChanges();
+}
+
+function text(game: Game, selector: string): string {
+  return (game.fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim() ?? '';
+}
+
+function answerButtons(game: Game): HTMLElement[] {
+  return Array.from((game.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.answer'));
+}
+
+/** Taps answer `id` (1 to 4) of the question on screen. */
+function tap(game: Game, id: number): void {
+  answerButtons(game)[id - 1]!.click();
+  game.fixture.detectChanges();
+}
+
+/** From the start of a pause: waits until the clock shows `clock`, taps `id`, and lets the next tick come. */
+async function answerAt(game: Game, clock: number, id: number): Promise<void> {
+  await wait(game, 1000 + (30 - clock) * 1000);
+  expect(text(game, '.clock')).toBe(String(clock));
+  tap(game, id);
+  await wait(game, 1000);
+}
+
+function topAlert(game: Game): AlertSpec {
+  const alert = game.app.dialogs.openAlerts.at(-1);
+  if (!alert) throw new Error('No alert is open');
+  return alert;
+}
+
+describe('PlayPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for the preference and the questions, then pauses one second under an indicator before the first photo', async () => {
+    const game = await openGame();
+    expect(game.app.transport.last('getshowquestionanswer').value('usertoken')).toBe('token-ana');
+    expect(game.app.transport.last('play').value('levelid')).toBe('2');
+    expect(game.app.dialogs.openLoadings).toHaveLength(1);
+    expect(answerButtons(game)).toHaveLength(0);
+
+    await wait(game, 999);
+    expect(answerButtons(game)).toHaveLength(0);
+    await wait(game, 1);
+    expect(game.app.dialogs.openLoadings).toHaveLength(0);
+    expect(answerButtons(game).map((button) => button.textContent?.trim())).toEqual([
+      'Plaza 0',
+      'Torre 0',
+      'Puente 0',
+      'Mercado 0',
+    ]);
+    expect(text(game, '.question-number')).toBe('Question 1 of 10');
+    const photo = (game.fixture.nativeElement as HTMLElement).querySelector('.question-photo');
+    expect(photo?.getAttribute('src')).toBe('https://game.test/photo/101.jpg');
+  });
+
+  it('resets the new-building detection and stores the count of unlocked buildings plus one', async () => {
+    const game = await openGame({ stored: { edificio_desbloqueado: 'true', edificios_desbloqueados: '9' } });
+    expect(game.app.transport.last('getallrewards').value('city')).toBe('8');
+    expect(game.app.storage.writes.filter(([key]) => key.startsWith('edificio'))).toEqual([
+      ['edificio_desbloqueado', 'false'],
+      ['edificios_desbloqueados', '0'],
+      ['edificios_desbloqueados', '2'],
+    ]);
+  });
+
+  it.each([
+    { clock: 30, points: 158, secondsLeft: 29 },
+    { clock: 2, points: 102, secondsLeft: 1 },
+  ])(
+    'a correct answer tapped while the clock shows $clock scores $points',
+    async ({ clock, points, secondsLeft }) => {
+      const game = await openGame();
+      await answerAt(game, clock, correctId(0));
+      expect(text(game, '.running-points')).toBe(`${points} pts`);
+      expect(game.page.playResult).toEqual([{ imageid: 101, answer: correctId(0), seconds: secondsLeft }]);
+      expect(game.page.corrects).toEqual([1]);
+      const dialog = topAlert(game);
+      expect(dialog.cssClass).toBe('game-feedback success');
+      expect(dialog.subtitle).toBe('Correct Answer');
+      expect(dialog.message).toBe(
+        `Congratulations! You have added <b>${points}pts </b> in the general classification`,
+      );
+      expect(dialog.buttons.map((button) => button.text)).toEqual(['Próxima foto']);
+    },
+  );
+
+  it('registers a tap only at the next tick, with the buttons disabled meanwhile', async () => {
+    const game = await openGame();
+    await wait(game, 1000 + 3500);
+    tap(game, correctId(0));
+    expect(answerButtons(game).every((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    tap(game, wrongId(0));
+    expect(game.page.playResult).toEqual([]);
+    expect(game.app.dialogs.openAlerts).toHaveLength(0);
+    await wait(game, 500);
+    expect(game.page.playResult).toEqual([{ imageid: 101, answer: correctId(0), seconds: 26 }]);
+  });
+
+  it.each([
+    { kind: 'correct', id: correctId(0) },
+    { kind: 'wrong', id: wrongId(0) },
+  ])(
+    'a $kind answer tapped while the clock shows 1 is dropped and the question times out',
+    async ({ id }) => {
+      const game = await openGame();
+      await answerAt(game, 1, id);
+      expect(text(game, '.clock')).toBe('0');
+      expect(game.page.playResult).toEqual([{ imageid: 101, answer: id, seconds: 0 }]);
+      expect(game.page.corrects).toEqual([0]);
+      expect(text(game, '.running-points')).toBe('0 pts');
+      const dialog = topAlert(game);
+      expect(dialog.cssClass).toBe('game-feedback timer');
+      expect(dialog.subtitle).toBe('Exhausted time');
+      expect(dialog.message).toBe('You have not selected any option during the time available.');
+
+      // The next question starts with nothing pending and waits for a tap.
+      game.app.dialogs.tap('Próxima foto');
+      await wait(game, 1000 + 5000);
+      expect(game.page.playResult).toHaveLength(1);
+      expect(game.app.dialogs.openAlerts).toHaveLength(0);
+      expect(text(game, '.clock')).toBe('25');
+      expect(text(game, '.question-number')).toBe('Question 2 of 10');
+    },
+  );
+
+  it('a time-out before any tap records no answer (0) and 0 seconds', async () => {
+    const game = await openGame();
+    await wait(game, 1000 + 30000);
+    expect(game.page.playResult).toEqual([{ imageid: 101, answer: 0, seconds: 0 }]);
+  });
+
+  it('a time-out after an earlier tap repeats the id last tapped', async () => {
+    const game = await openGame();
+    await answerAt(game, 20, 3);
+    game.app.dialogs.tap('Próxima foto');
+    await wait(game, 1000 + 30000);
+    expect(game.page.playResult.at(-1)).toEqual({ imageid: 102, answer: 3, seconds: 0 });
+  });
+
+  it('a wrong answer shows the wrong-answer dialog and adds nothing', async () => {
+    const game = await openGame();
+    await answerAt(game, 25, wrongId(0));
+    const dialog = topAlert(game);
+    expect(dialog.cssClass).toBe('game-feedback error');
+    expect(dialog.subtitle).toBe('You are wrong');
+    expect(dialog.message).toBe('You will see the correct answer at the end of the game');
+    expect(dialog.title).toBe('<span class="feedback-icon"></span>');
+    expect(dialog.backdropDismiss).toBe(false);
+    expect(game.page.playResult).toEqual([{ imageid: 101, answer: wrongId(0), seconds: 24 }]);
+    expect(text(game, '.running-points')).toBe('0 pts');
+  });
+
+  it('at a lower level shows a fifth of the points while the footer grows by the full value', async () => {
+    const game = await openGame({ nivelinferior: true, stored: { showAlertNivelinferior: 'false' } });
+    await answerAt(game, 30, correctId(0));
+    expect(topAlert(game).message).toContain('<b>32pts </b>');
+    expect(text(game, '.running-points')).toBe('158 pts');
+  });
+
+  it('with the preference off, answers go straight to the next pause; a time-out still shows its dialog', async () => {
+    const game = await openGame({ showAnswer: 0 });
+    await answerAt(game, 30, correctId(0));
+    expect(game.app.dialogs.openAlerts).toHaveLength(0);
+    expect(game.app.dialogs.openLoadings).toHaveLength(1);
+    await answerAt(game, 30, wrongId(1));
+    expect(game.app.dialogs.openAlerts).toHaveLength(0);
+    expect(text(game, '.question-number')).toBe('Question 3 of 10');
+    await wait(game, 1000 + 30000);
+    expect(topAlert(game).cssClass).toBe('game-feedback timer');
+    expect(game.page.corrects).toEqual([1, 0, 0]);
+  });
+
+  it('a preference that arrives late gives dialogs from then on only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const app = await setUpTestApp({ stored: { UserToken: 'token-ana' } });
+    app.transport.answer('play', JSON.stringify(GAME));
+    const fixture = TestBed.createComponent(PlayPage);
+    fixture.detectChanges();
+    const game = { app, fixture, page: fixture.componentInstance, serviceTimers: 0 };
+    await wait(game, 0);
+    await answerAt(game, 30, correctId(0));
+    expect(app.dialogs.openAlerts).toHaveLength(0);
+    app.transport.last('getshowquestionanswer').respond(JSON.stringify({ show_answer: 1 }));
+    await answerAt(game, 30, correctId(1));
+    expect(topAlert(game).cssClass).toBe('game-feedback success');
+  });
+
+  it('a full game hands ten records, corrects, answers and photos and the sum of the seconds left to the result', async () => {
+    const game = await openGame();
+    const plan = [
+      { clock: 30, right: true },
+      { clock: 20, right: false },
+      { clock: 1, right: true }, // dropped: times out
+      { clock: 10, right: true },
+      { clock: 2, right: true },
+      { clock: 28, right: false },
+      { clock: 15, right: true },
+      { clock: 5, right: true },
+      { clock: 0, right: false }, // no tap: times out
+      { clock: 22, right: true },
+    ];
+    const labels: string[] = [];
+    for (const [index, step] of plan.entries()) {
+      if (step.clock === 0) await wait(game, 1000 + 30000);
+      else await answerAt(game, step.clock, step.right ? correctId(index) : wrongId(index));
+      labels.push(topAlert(game).buttons[0]!.text);
+      game.app.dialogs.tap(labels.at(-1)!);
+    }
+    expect(labels.slice(0, 9).every((label) => label === 'Próxima foto')).toBe(true);
+    expect(labels[9]).toBe('See result');
+
+    const view = game.app.nav.top!;
+    expect(view.component).toBe(ResultModal);
+    const params = view.params as Record<string, unknown>;
+    const records = params['result'] as { imageid: number; answer: number; seconds: number }[];
+    expect(records.map((record) => record.seconds)).toEqual([29, 19, 0, 9, 1, 27, 14, 4, 0, 21]);
+    expect(records.map((record) => record.imageid)).toEqual(GAME.map((each) => each.imageid));
+    expect(params['corrects']).toEqual([1, 0, 0, 1, 1, 0, 1, 1, 0, 1]);
+    expect(params['answers']).toEqual(GAME.map((_, index) => correctText(index)));
+    expect(params['images']).toEqual(GAME.map((each) => each.imageurl));
+    expect(params['time']).toBe(29 + 19 + 9 + 1 + 27 + 14 + 4 + 21);
+    expect(text(game, '.running-points')).toBe(
+      `${[29, 9, 1, 14, 4, 21].reduce((sum, s) => sum + 100 + 2 * s, 0)} pts`,
+    );
+  });
+
+  it('with the preference off, a game of ten quick answers ends on the result with ten records', async () => {
+    const game = await openGame({ showAnswer: 0 });
+    for (let index = 0; index < 10; index++) await answerAt(game, 30, correctId(index));
+    const params = game.app.nav.top!.params as Record<string, unknown>;
+    expect(game.app.nav.top!.component).toBe(ResultModal);
+    expect(params['result']).toHaveLength(10);
+    expect(params['time']).toBe(290);
+    expect(text(game, '.running-points')).toBe('1,580 pts');
+  });
+
+  it('a tap on the tenth question switches the dialog button to the result before the tick', async () => {
+    const game = await openGame({ showAnswer: 0 });
+    for (let index = 0; index < 9; index++) await answerAt(game, 30, correctId(index));
+    expect(game.page.buttonName).toBe('Próxima foto');
+    await wait(game, 1000 + 500);
+    tap(game, correctId(9));
+    expect(game.page.buttonName).toBe('See result');
+    expect(game.page.type).toBe('result');
+  });
+
+  it('draws the ring around the clock at the even values of the last ten seconds', async () => {
+    const game = await openGame();
+    await wait(game, 1000);
+    const rings: string[] = [];
+    for (let step = 0; step < 30; step++) {
+      await wait(game, 1000);
+      const clock = (game.fixture.nativeElement as HTMLElement).querySelector('.clock')!;
+      if (clock.classList.contains('ring')) rings.push(clock.textContent!.trim());
+    }
+    expect(rings).toEqual(['10', '8', '6', '4', '2', '0']);
+  });
+
+  it('shows the app picture for a question without a photo', async () => {
+    const game = await openGame({ play: JSON.stringify([question(0, ''), ...GAME.slice(1)]) });
+    await wait(game, 1000);
+    const photo = (game.fixture.nativeElement as HTMLElement).querySelector('.question-photo');
+    expect(photo?.getAttribute('src')).toBe('assets/noimage.jpg');
+  });
+
+  it.each([
+    { answer: 'false', case: '"false"' },
+    { answer: JSON.stringify(GAME.slice(0, 9)), case: 'fewer than ten questions' },
+  ])('loads no question and shows no indicator for $case', async ({ answer }) => {
+    const game = await openGame({ play: answer });
+    await wait(game, 5000);
+    expect(game.app.dialogs.shown.filter((dialog) => dialog.kind === 'loading')).toHaveLength(0);
+    expect(answerButtons(game)).toHaveLength(0);
+    expect(text(game, '.question-number')).toBe('Question 1 of 10');
+    expect(game.app.transport.sent('getallrewards')).toHaveLength(0);
+  });
+
+  describe('lower-level warning', () => {
+    it.each([
+      { stored: undefined, shown: true },
+      { stored: 'true', shown: true },
+      { stored: 'false', shown: false },
+    ])('with showAlertNivelinferior $stored: shown $shown', async ({ stored, shown }) => {
+      const game = await openGame({
+        nivelinferior: true,
+        stored: stored === undefined ? {} : { showAlertNivelinferior: stored },
+      });
+      const warnings = game.app.dialogs.openAlerts.filter((alert) => alert.title === 'Information');
+      expect(warnings).toHaveLength(shown ? 1 : 0);
+    });
+
+    it('is not shown at the highest level', async () => {
+      const game = await openGame({ nivelinferior: false });
+      expect(game.app.dialogs.openAlerts).toHaveLength(0);
+    });
+
+    it('does not hold the game: the first question starts behind it', async () => {
+      const game = await openGame({ nivelinferior: true });
+      const warning = topAlert(game);
+      expect(warning.message).toBe(
+        'You are playing at a lower level, each question adds up to fewer points<br />do you want to stop receiving this message?',
+      );
+      expect(warning.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
+      expect(warning.backdropDismiss).toBe(false);
+      await wait(game, 1000);
+      expect(answerButtons(game)).toHaveLength(4);
+      expect(text(game, '.clock')).toBe('30');
+    });
+
+    it.each([
+      { button: 'No', stored: null },
+      { button: 'Yes', stored: 'false' },
+    ])('"$button" leaves showAlertNivelinferior $stored', async ({ button, stored }) => {
+      const game = await openGame({ nivelinferior: true });
+      game.app.dialogs.tap(button);
+      expect(game.app.session.get('showAlertNivelinferior')).toBe(stored);
+    });
+  });
+
+  describe('leaving', () => {
+    it('"Salir" with 3 stored tiles leaves "2", sends nothing and makes the play hub the root', async () => {
+      const game = await openGame({ stored: { UserBaldosas: '3' } });
+      await wait(game, 3000);
+      const sentBefore = game.app.transport.requests.length;
+      (game.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.leave')!.click();
+      const dialog = topAlert(game);
+      expect(dialog.title).toBe('Are you sure to leave?');
+      expect(dialog.message).toBe('If you lose 1 tile and the points won so far!');
+      expect(dialog.buttons.map((button) => button.text)).toEqual(['Cancel', 'Go out']);
+      game.app.dialogs.tap('Go out');
+      await wait(game, 0);
+      expect(game.app.session.get('UserBaldosas')).toBe('2');
+      expect(game.app.nav.pageIds).toEqual(['StartPage']);
+      expect(game.app.transport.requests.length).toBe(sentBefore);
+    });
+
+    it('"Cancel" goes on with the game, whose clock never stopped', async () => {
+      const game = await openGame({ stored: { UserBaldosas: '3' } });
+      await wait(game, 1000 + 25000);
+      game.page.cancelPlay();
+      await wait(game, 5000);
+      // The time ran out under the leave dialog: the time-out dialog lies over it.
+      expect(game.app.dialogs.openAlerts.map((alert) => alert.cssClass ?? alert.title)).toEqual([
+        'Are you sure to leave?',
+        'game-feedback timer',
+      ]);
+      game.app.dialogs.tap('Cancel');
+      expect(game.app.session.get('UserBaldosas')).toBe('3');
+    });
+
+    it.each([
+      { moment: 'during the pause', after: 500 },
+      { moment: 'while the clock runs', after: 1000 + 12000 },
+      { moment: 'with an answer pending', after: 1000 + 12000, tapAnswer: true },
+    ])(
+      'when the page goes $moment, no clock, pause or dialog of the game comes later',
+      async ({ after, tapAnswer }) => {
+        const game = await openGame({ stored: { UserBaldosas: '3' } });
+        await wait(game, after);
+        if (tapAnswer) tap(game, correctId(0));
+        game.page.cancelPlay();
+        const shownBefore = game.app.dialogs.shown.length;
+        game.fixture.destroy();
+        await vi.advanceTimersByTimeAsync(60000);
+        expect(game.app.dialogs.open).toHaveLength(0);
+        expect(game.app.dialogs.shown).toHaveLength(shownBefore);
+        expect(game.page.playResult).toEqual([]);
+        expect(vi.getTimerCount()).toBe(game.serviceTimers);
+        // Leaving by the back-button rule changes no stored count.
+        expect(game.app.session.get('UserBaldosas')).toBe('3');
+      },
+    );
+
+    it('a "play" answer that arrives after the page went starts nothing', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const app = await setUpTestApp({ stored: { UserToken: 'token-ana' } });
+      const fixture = TestBed.createComponent(PlayPage);
+      fixture.detectChanges();
+      fixture.destroy();
+      app.transport.last('play').respond(JSON.stringify(GAME));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(app.dialogs.shown).toHaveLength(0);
+    });
+  });
+});
