@@ -11,6 +11,7 @@ import { DIALOGS } from '../providers/dialogs/dialogs';
 import { PAGES } from '../providers/navigation/page-ids';
 import { provideAdNetwork } from '../providers/platform/ad-network-providers';
 import { DEVICE } from '../providers/platform/device';
+import { provideFacebook } from '../providers/platform/facebook-provider';
 import { providePlatformAdapters } from '../providers/platform/platform-providers';
 import { provideSharing } from '../providers/platform/sharing-providers';
 import { SessionStore } from '../providers/session/session-store';
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(IONIC_CONFIG),
     ...providePlatformAdapters(),
+    provideFacebook(),
     provideAdNetwork(),
     provideSharing(),
     // Storage and the device facts are read once, before the first screen is built.
