@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-  type AfterViewInit,
-} from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -34,6 +26,13 @@ import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
 
+interface MenuHeader {
+  readonly avatar: string;
+  readonly name: string;
+  readonly levelName: string;
+  readonly points: string;
+}
+
 /**
  * The root component: decides the first screen, owns the navigation stack and the side menu, and at
  * platform ready shows the pending notices, registers for push and installs the back-button rule.
@@ -55,7 +54,6 @@ export class VarenziaGame implements AfterViewInit {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly pageClasses = inject(PAGES);
 
   private readonly nav = viewChild.required(IonNav);
@@ -64,6 +62,7 @@ export class VarenziaGame implements AfterViewInit {
   readonly modstrings = this.translate.appstrings;
   rootPage: PageClass = this.pageClasses.MainPage;
   readonly pages = signal<MenuEntry[]>([]);
+  readonly header = signal<MenuHeader>(this.readHeader());
   private retosNoticeShown = false;
   private userToken: string | null = null;
 
@@ -105,9 +104,18 @@ export class VarenziaGame implements AfterViewInit {
     return this.session.get('UserPts') || '0';
   }
 
-  /** Redraws the header from storage as the menu opens. */
-  menuOpening(): void {
-    this.changeDetector.markForCheck();
+  /** Reads the header again from storage, as the menu is drawn when it opens. */
+  refreshHeader(): void {
+    this.header.set(this.readHeader());
+  }
+
+  private readHeader(): MenuHeader {
+    return {
+      avatar: this.viewAvatar(),
+      name: this.viewName(),
+      levelName: this.viewLevelName(),
+      points: this.viewPoints(),
+    };
   }
 
   kytAlertRetosPendientes(): void {

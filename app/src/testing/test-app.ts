@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PAGE_REGISTRY } from '../app/pages';
 import { APP_SETTINGS } from '../providers/app-settings';
 import { DIALOGS } from '../providers/dialogs/dialogs';
+import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES } from '../providers/navigation/page-ids';
+import { PAGES, type PageRegistry } from '../providers/navigation/page-ids';
 import { DEVICE, type PlatformKind } from '../providers/platform/device';
 import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
 import { PUSH_REGISTRATION } from '../providers/platform/push';
@@ -27,6 +27,7 @@ import {
   MemoryStorage,
 } from './fake-platform';
 import { FakeTransport } from './fake-transport';
+import { STUB_PAGES } from './stub-pages';
 
 export interface TestAppOptions {
   /** The device language tag; "en-US" unless given. */
@@ -34,6 +35,10 @@ export interface TestAppOptions {
   readonly platform?: PlatformKind;
   /** What storage holds at start; every other key is absent. */
   readonly stored?: Partial<Record<SessionKey, string>>;
+  /** The page classes behind the page ids; stand-ins unless given. */
+  readonly pages?: PageRegistry;
+  /** 'ionic': Ionic's own overlays drawn into the test document instead of the recording fake. */
+  readonly dialogs?: 'fake' | 'ionic';
   /** Set true when the test builds the root component, which attaches the real stack itself. */
   readonly withoutNavStack?: boolean;
 }
@@ -74,9 +79,10 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SYSTEM_UI, useValue: systemUi },
       { provide: FILE_UPLOADER, useValue: uploader },
-      { provide: PAGES, useValue: PAGE_REGISTRY },
+      { provide: PAGES, useValue: options.pages ?? STUB_PAGES },
       FakeDialogs,
-      { provide: DIALOGS, useExisting: FakeDialogs },
+      IonicDialogs,
+      { provide: DIALOGS, useExisting: options.dialogs === 'ionic' ? IonicDialogs : FakeDialogs },
       provideTranslate(),
     ],
   });

@@ -18,20 +18,18 @@ export class IonicDialogs implements Dialogs {
 
   alert(spec: AlertSpec): DialogHandle {
     return overlayHandle(async () => {
-      const alert = await this.alerts.create({
-        // Plain texts for the accessible names; the drawn texts get their markup below.
-        header: spec.title === undefined ? undefined : markupText(spec.title) || ' ',
-        subHeader: spec.subtitle === undefined ? undefined : markupText(spec.subtitle) || ' ',
-        message: spec.message === undefined ? undefined : markupText(spec.message) || ' ',
-        inputs: spec.inputs?.map((input) => ({ ...input })),
-        buttons: spec.buttons.map((button) => ({
-          text: button.text,
-          role: button.role,
-          handler: button.handler,
-        })),
-        cssClass: spec.cssClass,
-        backdropDismiss: spec.backdropDismiss ?? false,
-      });
+      const alert = await this.alerts.create(
+        withoutUndefined({
+          // Plain texts for the accessible names; the drawn texts get their markup below.
+          header: plainText(spec.title),
+          subHeader: plainText(spec.subtitle),
+          message: plainText(spec.message),
+          inputs: spec.inputs?.map((input) => ({ ...input })),
+          buttons: spec.buttons.map((button) => withoutUndefined({ ...button })),
+          cssClass: spec.cssClass,
+          backdropDismiss: spec.backdropDismiss ?? false,
+        }),
+      );
       drawMarkup(alert, '.alert-title', spec.title);
       drawMarkup(alert, '.alert-sub-title', spec.subtitle);
       drawMarkup(alert, '.alert-message', spec.message);
@@ -41,7 +39,9 @@ export class IonicDialogs implements Dialogs {
 
   loading(spec: LoadingSpec = {}): DialogHandle {
     const handle = overlayHandle(() =>
-      this.loadings.create({ message: spec.message, duration: spec.duration, backdropDismiss: false }),
+      this.loadings.create(
+        withoutUndefined({ message: spec.message, duration: spec.duration, backdropDismiss: false }),
+      ),
     );
     if (spec.dismissOnPageChange ?? true) this.pageChange.track(handle);
     return handle;
@@ -49,13 +49,25 @@ export class IonicDialogs implements Dialogs {
 
   actionSheet(spec: ActionSheetSpec): DialogHandle {
     return overlayHandle(() =>
-      this.actionSheets.create({
-        header: spec.title,
-        buttons: spec.buttons.map((button) => ({ ...button })),
-        cssClass: spec.cssClass,
-      }),
+      this.actionSheets.create(
+        withoutUndefined({
+          header: spec.title,
+          buttons: spec.buttons.map((button) => withoutUndefined({ ...button })),
+          cssClass: spec.cssClass,
+        }),
+      ),
     );
   }
+}
+
+/** A text without its markup; a blank when only markup is left, so that the element is still drawn. */
+function plainText(markup: string | undefined): string | undefined {
+  return markup === undefined ? undefined : markupText(markup) || ' ';
+}
+
+/** Ionic reads a key given as undefined as a value, in place of its default: leave such keys out. */
+function withoutUndefined<T extends object>(options: T): T {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as T;
 }
 
 function drawMarkup(alert: HTMLElement, selector: string, markup: string | undefined): void {

@@ -3,7 +3,13 @@ import { inject, Injectable, type Type } from '@angular/core';
 import type { NavParams, NavStack } from './nav-stack';
 import { PAGES, pageIdOf, type PageId } from './page-ids';
 
-/** The app's one navigation stack, addressed by page id. */
+/**
+ * What can be placed on the stack: a page by its id, or a screen class that is no page of its own
+ * (a dialog screen pushed over a page, such as the building collection).
+ */
+export type NavTarget = PageId | Type<unknown>;
+
+/** The app's one navigation stack. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly pages = inject(PAGES);
@@ -18,17 +24,13 @@ export class Navigation {
     });
   }
 
-  get isAttached(): boolean {
-    return this.stack !== null;
-  }
-
   /** `page`: a page id, or a screen that is no page of its own (a result screen becomes the root). */
-  async setRoot(page: PageId | Type<unknown>, params?: NavParams): Promise<void> {
-    await this.requireStack().setRoot(typeof page === 'string' ? this.pages[page] : page, params);
+  async setRoot(page: NavTarget, params?: NavParams): Promise<void> {
+    await this.requireStack().setRoot(this.resolve(page), params);
   }
 
-  async push(page: PageId, params?: NavParams): Promise<void> {
-    await this.requireStack().push(this.pages[page], params);
+  async push(page: NavTarget, params?: NavParams): Promise<void> {
+    await this.requireStack().push(this.resolve(page), params);
   }
 
   async pop(): Promise<void> {
@@ -36,8 +38,8 @@ export class Navigation {
   }
 
   /** Places a fresh page under every page of the stack. */
-  async insertAtBottom(page: PageId, params?: NavParams): Promise<void> {
-    await this.requireStack().insert(0, this.pages[page], params);
+  async insertAtBottom(page: NavTarget, params?: NavParams): Promise<void> {
+    await this.requireStack().insert(0, this.resolve(page), params);
   }
 
   async popToRoot(): Promise<void> {
@@ -66,6 +68,10 @@ export class Navigation {
   onPageChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  private resolve(target: NavTarget): Type<unknown> {
+    return typeof target === 'string' ? this.pages[target] : target;
   }
 
   private requireStack(): NavStack {

@@ -14,7 +14,8 @@ import { HTTP_TRANSPORT } from './transport';
 
 /** A session token or a player's handle; `null` when read from a key never stored. */
 type Token = string | null;
-type Id = number | string;
+type Id = number | string | null;
+type Answers = string | readonly string[];
 
 /**
  * The app's only client of the game server. Every operation posts one framed request and returns the
@@ -47,7 +48,7 @@ export class WebService {
 
   // Accounts and profile
   register(
-    country: Id | null,
+    country: Id,
     name: string,
     surname: string,
     username: string,
@@ -189,16 +190,16 @@ export class WebService {
     return this.send('playreto', { usertoken, retoid });
   }
 
-  /** `answers`: the game's answer records, already joined. */
-  playResult(usertoken: Token, answers: string): Promise<string> {
+  /** `answers`: the game's answer records, as a list or already joined by commas. */
+  playResult(usertoken: Token, answers: Answers): Promise<string> {
     return this.send('playresult', { usertoken, answers });
   }
 
-  playRetoResult(retoid: Id, usertoken: Token, answers: string): Promise<string> {
+  playRetoResult(retoid: Id, usertoken: Token, answers: Answers): Promise<string> {
     return this.send('retoresult', { retoid, usertoken, answers });
   }
 
-  retar(usertoken: Token, friendtoken: string, cityid: Id | null): Promise<string> {
+  retar(usertoken: Token, friendtoken: string, cityid: Id): Promise<string> {
     return this.send('reto', { usertoken, friendtoken, cityid });
   }
 
@@ -248,13 +249,7 @@ export class WebService {
     return this.send('usernotifications', { usertoken });
   }
 
-  addNotifications(
-    tipo: string,
-    usuarioid: Id,
-    enviadoid: Id | null,
-    mensaje: string,
-    estado: Id,
-  ): Promise<string> {
+  addNotifications(tipo: string, usuarioid: Id, enviadoid: Id, mensaje: string, estado: Id): Promise<string> {
     return this.send('addnotifications', { tipo, usuarioid, enviadoid, mensaje, estado });
   }
 
