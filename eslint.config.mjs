@@ -31,14 +31,9 @@ export default tseslint.config(
     rules: {
       // Screen classes are named for what they are (LoginPage, ResultModal), without a suffix.
       '@angular-eslint/component-class-suffix': 'off',
-      '@angular-eslint/directive-selector': [
-        'error',
-        { type: 'attribute', prefix: 'app', style: 'camelCase' },
-      ],
-      '@angular-eslint/component-selector': [
-        'error',
-        { type: 'element', prefix: 'app', style: 'kebab-case' },
-      ],
+      // Screens are page-…, dialogs modal-…, as Ionic apps name them: there is no single prefix.
+      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/component-selector': 'off',
     },
   },
   {
