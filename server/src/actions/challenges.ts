@@ -116,8 +116,10 @@ async function settle(ctx: AppContext, call: ChallengeCall, answers: string): Pr
         ? challengeWinner(mineSide, rivalSide)
         : challengeWinner(rivalSide, mineSide);
     await closeChallenge(trx, challenge.id, 'done', winnerId, now);
-    await countChallengeResult(trx, call.playerId, winnerId === call.playerId);
-    await countChallengeResult(trx, rival.playerId, winnerId === rival.playerId);
+    // In id order, so that concurrent transactions touch the records in one order.
+    for (const id of [call.playerId, rival.playerId].sort((a, b) => a - b)) {
+      await countChallengeResult(trx, id, winnerId === id);
+    }
     const scores = { first: rival.score, second: points };
     const outcomePush = await leaveOutcomeNotice(trx, rival.playerId, call.playerId, scores, winnerId, now);
     return { points, plausible, rivalScore: rival.score, winnerId, outcomePush };

@@ -103,6 +103,17 @@ describeEachDatabase('friends and notifications', (dialect) => {
       expect(await request(ben, ana)).toBe('false');
     });
 
+    it('answers a crossed request in the other direction with the same friendship', async () => {
+      const ana = await player();
+      const ben = await player();
+      const toBen = await request(ana, ben);
+      await request(ben, ana);
+      expect(await call('friendspendents', ana)).toBe('1');
+      await call('acceptfriend', ben, { nid: toBen });
+      expect(await call('friendspendents', ana)).toBe('0');
+      expect((await notices(ana))[0]?.estado).toBe('aceptado');
+    });
+
     it('is recorded by "addfriend" too, in the server\'s words', async () => {
       const ana = await player({ username: 'anabel' });
       const ben = await player();

@@ -58,7 +58,12 @@ async function answerFriendRequest(request: ActionRequest, ctx: AppContext, stat
   const answered = await ctx.db.transaction().execute(async (trx) => {
     const senderId = await answerRequest(trx, playerId, nid, state);
     if (senderId === null) return false;
-    if (state === ACCEPTED) await addFriendship(trx, playerId, senderId, now);
+    if (state === ACCEPTED) {
+      await addFriendship(trx, playerId, senderId, now);
+      // A request the other way is answered by the same friendship.
+      const crossed = await pendingRequestId(trx, playerId, senderId);
+      if (crossed !== null) await answerRequest(trx, senderId, crossed, ACCEPTED);
+    }
     return true;
   });
   return answered ? DONE : FALSE;
