@@ -3,23 +3,17 @@
  *
  *   npx vitest run --config bench/vitest.config.ts
  *
- * SQLite by default; BENCH_DATABASE_URL=postgres://… runs it on PostgreSQL (each size in a schema
- * of its own, dropped afterwards). Each size gets a fresh database filled in bulk: players with
+ * SQLite by default; with TEST_DATABASE_URL=postgres://… set it runs on PostgreSQL instead (each
+ * size in a schema of its own, dropped afterwards). Each size gets a fresh database filled in bulk: players with
  * skewed points (a third never played, so one large tie at 0), levels by points, twenty countries,
  * a challenge record for one player in five, and two notifications per player. The timed work is
  * the action handler as the endpoint calls it (form parsing and HTTP excluded), once per sampled
  * player; the figure is the median. Prints both medians and their ratio for every action.
  */
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { expect, it } from 'vitest';
 import { findAction } from '@varenzia/protocol';
 import { ACTION_HANDLERS } from '../server/src/actions/index.js';
-import { loadConfig } from '../server/src/config.js';
 import {
   createRankTriggers,
   dropRankTriggers,
@@ -27,8 +21,8 @@ import {
 } from '../server/src/db/migrations/003-social.js';
 import { createSession } from '../server/src/db/repositories/sessions.js';
 import { challengeRankScore } from '../server/src/domain/ranking-window.js';
-import { startServer, type RunningServer } from '../server/src/server.js';
 import { testContentPack } from '../server/src/test-support/content-pack.js';
+import { startTestServer, TEST_DIALECTS, type TestServer } from '../server/src/test-support/test-server.js';
 
 const SIZES = [10_000, 1_000_000];
 const CALLERS = 301;
@@ -42,7 +36,6 @@ const ACTIONS = [
 const COUNTRIES = [
   724, 250, 380, 620, 276, 826, 840, 484, 32, 152, 170, 604, 76, 56, 528, 756, 40, 372, 208, 752,
 ];
-const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? '';
 
 function generator(seed: number): () => number {
   let state = seed >>> 0;
@@ -62,17 +55,7 @@ interface Figures {
   p90: number;
 }
 
-async function withPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: POSTGRES_URL });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
-async function fill(server: RunningServer, size: number): Promise<void> {
+async function fill(server: TestServer, size: number): Promise<void> {
   const { db, dialect } = server.ctx;
   const random = generator(size);
   await dropRankTriggers(db, dialect);
@@ -131,18 +114,10 @@ async function fill(server: RunningServer, size: number): Promise<void> {
 }
 
 async function measure(size: number): Promise<Record<string, Figures>> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'varenzia-bench-'));
-  const schema = POSTGRES_URL ? `bench_${randomBytes(5).toString('hex')}` : undefined;
-  if (schema) await withPostgres((client) => client.query(`create schema ${schema}`));
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    PORT: '0',
-    DATA_DIR: dataDir,
-    APP_DIR: join(dataDir, 'no-app'),
-    DATABASE_URL: POSTGRES_URL,
-    DEMO_PACK_DIR: await testContentPack(),
+  const server = await startTestServer({
+    dialect: TEST_DIALECTS.includes('postgres') ? 'postgres' : 'sqlite',
+    env: { DEMO_PACK_DIR: await testContentPack() },
   });
-  const server = await startServer(config, schema ? { schema } : {});
   try {
     const started = performance.now();
     await fill(server, size);
@@ -179,8 +154,6 @@ async function measure(size: number): Promise<Record<string, Figures>> {
     );
   } finally {
     await server.close();
-    if (schema) await withPostgres((client) => client.query(`drop schema ${schema} cascade`));
-    await rm(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -193,7 +166,7 @@ it('keeps ranking and notification answers flat from 10,000 to 1,000,000 players
   });
   console.log(
     [
-      `database: ${POSTGRES_URL ? 'PostgreSQL' : 'SQLite'}, ${CALLERS - 20} callers (after 20 to warm up)`,
+      `database: ${TEST_DIALECTS.includes('postgres') ? 'PostgreSQL' : 'SQLite'}, ${CALLERS - 20} callers (after 20 to warm up)`,
       `${'action'.padEnd(26)}${'10 k'.padStart(11)}${'1 M'.padStart(11)}   ratio   (median; then the 90th percentile)`,
       ...lines,
     ].join('\n'),

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../schema.js';
 import type { ChallengeState } from '../tables/social.js';
 import type { IssuedQuestion } from '../../domain/questions.js';
@@ -226,7 +226,7 @@ export async function countChallengeResult(
   playerId: number,
   won: boolean,
 ): Promise<void> {
-  const cappedLost = (lost: ReturnType<typeof sql>) =>
+  const cappedLost = (lost: RawBuilder<unknown>) =>
     sql<number>`case when ${lost} > ${MAX_RANKED_LOSSES} then ${MAX_RANKED_LOSSES} else ${lost} end`;
   const win = won ? 1 : 0;
   const loss = won ? 0 : 1;

@@ -3,13 +3,7 @@ import type { Database } from '../schema.js';
 import { PENDING } from '../../domain/notification-rules.js';
 
 export async function areFriends(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('friendships')
-    .select('player_id')
-    .where('player_id', '=', a)
-    .where('friend_id', '=', b)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await friendsSince(db, a, b)) !== null;
 }
 
 /** Makes two players friends (both directions); nothing changes when they already are. */
