@@ -55,6 +55,7 @@ export interface Settings {
   readonly facebookPage: string;
   /** Empty: no Facebook app configured. */
   readonly facebookAppId: string;
+  /** Pictures handed to Facebook; a relative address is one on the game server's web host. */
   readonly sharePictures: { readonly result: string; readonly invite: string };
   readonly ads: {
     readonly banner: AdUnits;
@@ -79,8 +80,8 @@ export const SETTINGS: Settings = {
   facebookPage: setting('facebookPage', ''),
   facebookAppId: setting('facebookAppId', ''),
   sharePictures: {
-    result: setting('sharePictureResult', 'assets/imgs/share/result.png'),
-    invite: setting('sharePictureInvite', 'assets/imgs/share/invite.png'),
+    result: setting('sharePictureResult', 'assets/icon/app-icon-1024.png'),
+    invite: setting('sharePictureInvite', 'assets/icon/app-icon-1024.png'),
   },
   ads: {
     banner: { android: setting('adBannerAndroid', ''), ios: setting('adBannerIos', '') },

@@ -27,11 +27,11 @@ describe('MainPage', () => {
     const { element, activeHeading, activeDot } = await showMainPage();
     const slides = Array.from(element.querySelectorAll<HTMLElement>('.slide'));
     expect(slides.map((slide) => slide.style.backgroundImage)).toEqual([
-      'url(\"assets/imgs/sliders/cuanto_sabes.png\")',
-      'url(\"assets/imgs/sliders/responde_fotos.png\")',
-      'url(\"assets/imgs/sliders/colecciona.png\")',
-      'url(\"assets/imgs/sliders/reta_amigos.png\")',
-      'url(\"assets/imgs/sliders/empieza_jugar.png\")',
+      'url("assets/imgs/sliders/cuanto_sabes.png")',
+      'url("assets/imgs/sliders/responde_fotos.png")',
+      'url("assets/imgs/sliders/colecciona.png")',
+      'url("assets/imgs/sliders/reta_amigos.png")',
+      'url("assets/imgs/sliders/empieza_jugar.png")',
     ]);
     expect(slides.map((slide) => slide.querySelector('.heading')?.textContent?.trim())).toEqual([
       'How much do you know about Varenzia?',

@@ -2,8 +2,3 @@
 export function serverBase(serverAddress: string, origin: string): string {
   return serverAddress === '' ? `${origin}/` : serverAddress;
 }
-
-/** The single endpoint of the game server. */
-export function endpointUrl(serverAddress: string, origin: string): string {
-  return `${serverBase(serverAddress, origin)}ws/`;
-}

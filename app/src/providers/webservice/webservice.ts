@@ -8,7 +8,7 @@ import { FILE_UPLOADER } from '../platform/uploader';
 import { SessionStore } from '../session/session-store';
 import { deviceLanguage, type LanguageCode } from '../translate/language';
 import { ConnectionError } from './connection-error';
-import { endpointUrl } from './endpoint';
+import { serverBase } from './endpoint';
 import { frameRequest, REQUEST_HEADERS, type FieldValues } from './framing';
 import { HTTP_TRANSPORT } from './transport';
 
@@ -31,7 +31,9 @@ export class WebService {
   private readonly settings = inject(APP_SETTINGS);
   /** Fixed for the run from the device language, whatever the player's saved language. */
   readonly lang: LanguageCode = deviceLanguage(inject(DEVICE).languageTag);
-  readonly endpoint = endpointUrl(this.settings.serverAddress, inject(DOCUMENT).location.origin);
+  /** The server's base address, ending in "/": for addresses on its web host (the invitation picture). */
+  readonly serverBase = serverBase(this.settings.serverAddress, inject(DOCUMENT).location.origin);
+  readonly endpoint = `${this.serverBase}ws/`;
 
   // Start-up
   kytGetInfo(): Promise<string> {
