@@ -80,8 +80,8 @@ export const SETTINGS: Settings = {
   facebookPage: setting('facebookPage', ''),
   facebookAppId: setting('facebookAppId', ''),
   sharePictures: {
-    result: setting('sharePictureResult', 'assets/icon/app-icon-1024.png'),
-    invite: setting('sharePictureInvite', 'assets/icon/app-icon-1024.png'),
+    result: setting('sharePictureResult', 'assets/imgs/share/result.png'),
+    invite: setting('sharePictureInvite', 'assets/imgs/share/invite.png'),
   },
   ads: {
     banner: { android: setting('adBannerAndroid', ''), ios: setting('adBannerIos', '') },
