@@ -1,14 +1,226 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, input, linkedSignal, signal, type OnDestroy } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { CITY_ID } from '@varenzia/protocol';
 
+import { InfoStartModal } from '../../modals/infoStart/infoStart';
+import { Ads } from '../../providers/ads/ads';
+import { DIALOGS } from '../../providers/dialogs/dialogs';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
+import { WebService } from '../../providers/webservice/webservice';
+import { parseRecord } from '../dashboard/answer-fields';
+import { thousands } from '../dashboard/display-number';
+import { AdWait } from './ad-wait';
+import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
 
+export type Segment = 'solo' | 'retos';
+
+/** The "loading video" indicator closes this long after it opened, whatever happens meanwhile. */
+export const VIDEO_LOADING_MS = 5000;
+/** The marker with which the hub asks for a video that it waits for. */
+const WAITED_VIDEO_MARKER = 'ad_inicio_partida_closed';
+
+/**
+ * The play hub. Its solo segment lists the levels and starts a game on an open one: the stored tile
+ * balance decides whether the player may, the server's interstitial setting whether an ad comes first.
+ * The challenges segment is a control here; its content is the challenges screen's.
+ */
 @Component({
   selector: 'page-start',
   templateUrl: './start.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './start.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonMenuButton,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class StartPage {
+export class StartPage implements OnDestroy {
   static readonly pageId = 'StartPage';
-  readonly modstrings = inject(Translate).appstrings;
+  private readonly translate = inject(Translate);
+  private readonly session = inject(SessionStore);
+  private readonly webService = inject(WebService);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(DIALOGS);
+  private readonly modals = inject(ModalController);
+  private readonly ads = inject(Ads);
+  private readonly adWait = new AdWait(this.session);
+  readonly modstrings = this.translate.appstrings;
+
+  /** Navigation parameter: the segment to open on. */
+  readonly segmentStart = input<string | undefined>('');
+  readonly SegmentStart = linkedSignal<Segment>(() => (this.segmentStart() === 'retos' ? 'retos' : 'solo'));
+
+  private readonly userToken = this.session.get('UserToken');
+
+  readonly levelsData = signal<readonly Level[]>([]);
+  /** The rows of the solo segment. */
+  readonly listedLevels = computed(() => this.levelsData().filter(isListed));
+  /** The player's total points; `null` until the "points" answer has come. */
+  readonly points = signal<number | null>(null);
+  nivelInferior = false;
+  lockAlertName = '';
+
+  constructor() {
+    this.kytAlertNuevoEdificioDesbloqueado();
+  }
+
+  ionViewWillEnter(): void {
+    this.loadSegment();
+  }
+
+  ionViewWillLeave(): void {
+    this.adWait.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.adWait.stop();
+  }
+
+  changeSegment(segment: unknown): void {
+    this.SegmentStart.set(segment === 'retos' ? 'retos' : 'solo');
+    this.loadSegment();
+  }
+
+  loadSolo(): void {
+    const loading = this.dialogs.loading();
+    void this.webService.userLevel(CITY_ID, this.userToken).then((answer) => {
+      this.levelsData.set(parseLevels(answer));
+      void this.webService.points(this.userToken).then((pointsAnswer) => {
+        const points = Number(parseRecord(pointsAnswer)?.['points']);
+        if (Number.isFinite(points)) this.points.set(points);
+        void loading.dismiss();
+      });
+    });
+  }
+
+  play(id: number | string): void {
+    const balance = this.session.getNumber('UserBaldosas');
+    this.nivelInferior = isLowerLevel(this.levelsData(), id);
+    if (balance <= 0) {
+      this.noTilesDialog(id);
+      return;
+    }
+    const everyN = this.session.getNumber('ad_inicio_partida');
+    if (everyN <= 0) {
+      this.startGame(id);
+      return;
+    }
+    let count = this.session.getNumber('ad_inicio_partida_num');
+    if (count === 0) this.startBehindAd(id, () => this.ads.showBannerFullWidth());
+    else this.startGame(id);
+    count++;
+    if (count >= everyN) count = 0;
+    this.session.set('ad_inicio_partida_num', count);
+  }
+
+  lock(name: string): void {
+    this.lockAlertName = lockWord(name);
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.dialogs.alert({
+      title: `${text('LBL_AUN_NO_TIENES_SUFICIENTES_PUNTOS')} ${this.lockAlertName}`,
+      message: '',
+      buttons: [{ text: text('LBL_BTN_CANCEL'), role: 'cancel' }],
+      backdropDismiss: false,
+    });
+  }
+
+  kytAlertNuevoEdificioDesbloqueado(): void {
+    if (!this.session.isTrue('edificio_desbloqueado')) return;
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.dialogs.alert({
+      title: text('LBL_ALERT_NUEVO_EDIFICIO_DESBLOQUEADO_TITLE'),
+      subtitle: text('LBL_ALERT_NUEVO_EDIFICIO_DESBLOQUEADO'),
+      buttons: [
+        {
+          text: text('LBL_BTN_OK'),
+          // The collection screen, opened here on its photos, comes with the collection.
+          handler: () => this.session.set('edificio_desbloqueado', 'false'),
+        },
+        { text: text('LBL_BTN_CANCEL'), role: 'cancel' },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  infoStart(): void {
+    void this.modals.create({ component: InfoStartModal }).then((modal) => modal.present());
+  }
+
+  showError(title: string, message: string): void {
+    this.dialogs.alert({
+      title,
+      subtitle: message,
+      buttons: [{ text: this.translate.kytTranslate('LBL_BTN_OK'), role: 'cancel' }],
+      backdropDismiss: false,
+    });
+  }
+
+  viewLevelName(level: Level): string {
+    return this.modstrings[level.name] ?? level.name;
+  }
+
+  viewPoints(points: number): string {
+    return thousands(points);
+  }
+
+  private loadSegment(): void {
+    // The challenges segment loads its own content.
+    if (this.SegmentStart() === 'solo') this.loadSolo();
+  }
+
+  private noTilesDialog(id: number | string): void {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    this.dialogs.alert({
+      title: text('LBL_NO_TIENES_SUFICIENTES_BALDOSAS'),
+      buttons: [
+        { text: text('LBL_CERRAR'), role: 'cancel' },
+        { text: text('LBL_VER_VIDEO'), handler: () => this.seeVideo(id) },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  private seeVideo(id: number | string): void {
+    // The game after the video is not preceded by an interstitial.
+    this.session.set('ad_inicio_partida_num', '1');
+    this.startBehindAd(id, () => this.ads.showVideoRewards(WAITED_VIDEO_MARKER));
+  }
+
+  /** Shows the ad that `askForAd` asks for and starts the game once the ad service reports it over. */
+  private startBehindAd(id: number | string, askForAd: () => void): void {
+    const loading = this.dialogs.loading({
+      message: this.translate.kytTranslate('LBL_CARGANDO_VIDEO'),
+      dismissOnPageChange: false,
+    });
+    // Not one of the page's timers: the indicator outlives the page, and so must what closes it.
+    setTimeout(() => void loading.dismiss(), VIDEO_LOADING_MS);
+    this.session.set('ad_inicio_partida_closed', 'false');
+    askForAd();
+    this.adWait.start(() => this.startGame(id));
+  }
+
+  private startGame(id: number | string): void {
+    void this.navigation.push('PlayPage', { levelid: id, nivelinferior: this.nivelInferior });
+  }
 }
