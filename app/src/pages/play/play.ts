@@ -66,7 +66,7 @@ export class PlayPage implements OnInit, OnDestroy {
   readonly modstrings = this.translate.appstrings;
 
   /** Navigation parameters from the play hub. */
-  readonly levelid = input<number | string | null>(null);
+  readonly levelid = input<number | string>('');
   readonly nivelinferior = input(false);
 
   private readonly userToken = this.session.get('UserToken');

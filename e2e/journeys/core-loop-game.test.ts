@@ -1,0 +1,153 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { openApp, postAction, startGameServer, type GameServer } from '../harness';
+
+const DOCS = resolve(import.meta.dirname, '../../docs');
+
+/** The part of a "play" question that the journey reads to find the right answer. */
+interface PlayedQuestion {
+  imageurl: string;
+  answer1text: string;
+  answer2text: string;
+  answer3text: string;
+  answer4text: string;
+  answer1points: number;
+  answer2points: number;
+  answer3points: number;
+  answer4points: number;
+}
+
+let server: GameServer;
+
+beforeAll(async () => {
+  // No interstitial before the game and no footer banner: this journey is about the game itself.
+  server = await startGameServer({ AD_INICIO_PARTIDA: '0', AD_FOOTER: '0' });
+});
+
+afterAll(async () => {
+  await server?.dispose();
+});
+
+/** Registers a player through the endpoint and returns the session token. */
+async function registerPlayer(): Promise<string> {
+  const tag = `${process.pid}${Date.now()}`;
+  const token = await postAction(server, 'register', {
+    country: 'ES',
+    name: 'Lucía',
+    surname: 'Martín',
+    username: `lucia${tag}`,
+    email: `lucia.${tag}@example.com`,
+    password: `secret-${tag}`,
+    invitecode: '',
+    newsletter: '0',
+    phone: '',
+    image: '',
+    friend_email: '',
+    city: '8',
+  });
+  expect(token).toMatch(/^[0-9a-f]{32,}$/);
+  return token;
+}
+
+/** The questions of the next "play" answer the app receives. */
+function nextGame(page: Page): Promise<PlayedQuestion[]> {
+  return new Promise((resolveGame) => {
+    const listener = (response: Response) => {
+      const body = response.request().postData() ?? '';
+      if (!response.url().endsWith('/ws/') || !/name="action"\r\n\r\nplay\r\n/.test(body)) return;
+      page.off('response', listener);
+      void response.json().then((questions: PlayedQuestion[]) => resolveGame(questions));
+    };
+    page.on('response', listener);
+  });
+}
+
+function correctText(question: PlayedQuestion): string {
+  const answers = [1, 2, 3, 4] as const;
+  const correct = answers.filter((id) => question[`answer${id}points`] > 0).at(-1);
+  if (correct === undefined) throw new Error('A question without a correct answer');
+  return question[`answer${correct}text`];
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+it('a new player plays a whole game with the right answers and sees the points on the result and the dashboard', async () => {
+  const token = await registerPlayer();
+  const player = await openApp(server, 'en-US');
+  const { page } = player;
+  try {
+    // Signed in as the app leaves a new account: the stored flag and token, then a fresh start.
+    await page.evaluate((sessionToken) => {
+      localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
+      localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
+    }, token);
+    await page.reload();
+
+    await expect
+      .poll(() => page.locator('page-dashboard .achievements-line:visible').textContent())
+      .toContain('0 pts');
+    await page.locator('page-dashboard .play-button:visible').click();
+
+    const game = nextGame(page);
+    await page
+      .locator('page-start:visible')
+      .getByRole('button', { name: 'Play', exact: true })
+      .first()
+      .click();
+    const questions = await game;
+    expect(questions).toHaveLength(10);
+
+    const header = page.locator('page-play .question-number:visible');
+    for (const [index, question] of questions.entries()) {
+      await expect.poll(() => header.textContent()).toContain(`Question ${index + 1} of 10`);
+      // The photo changes when the pause ends and the buttons open.
+      const photo = page.locator('page-play .question-photo:visible');
+      await expect.poll(() => photo.getAttribute('src')).toBe(question.imageurl || 'assets/noimage.jpg');
+      const answer = page
+        .locator('page-play .answer:visible')
+        .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(correctText(question))}\\s*$`) });
+      await expect.poll(() => answer.first().isEnabled()).toBe(true);
+      if (index === 2) {
+        await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+        await mkdir(DOCS, { recursive: true });
+        await page.screenshot({ path: resolve(DOCS, 'question.png') });
+      }
+      await answer.first().click();
+      // A new player sees the feedback after each answer.
+      const feedback = page.locator('ion-alert.game-feedback.success');
+      await feedback.waitFor();
+      const next = index < 9 ? 'Próxima foto' : 'See result';
+      await feedback.getByRole('button', { name: next }).click();
+      await feedback.waitFor({ state: 'detached' });
+    }
+
+    const result = page.locator('modal-result:visible');
+    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => result.locator('.result-title').textContent()).toMatch(/you win \d/);
+    const title = (await result.locator('.result-title').textContent())!.trim();
+    const points = Number(title.replace(/\D/g, ''));
+    expect(points).toBeGreaterThan(1000);
+    expect((await result.locator('.result-line').textContent())!.trim()).toMatch(/^10 \/ 10 - \d+ s$/);
+    expect(await result.locator('.badge.right').count()).toBe(10);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.screenshot({ path: resolve(DOCS, 'result.png') });
+
+    const totals = JSON.parse(await postAction(server, 'points', { usertoken: token })) as { points: number };
+    expect(totals.points).toBe(points);
+
+    await result.locator('.close').click();
+    await page.locator('page-start:visible ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'HOME' }).click();
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('page-dashboard .achievements-line:visible').textContent())
+      .toContain(`${points.toLocaleString('en-US')} pts`);
+  } finally {
+    await player.close();
+  }
+});
