@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { openApp, postAction, startGameServer, type GameServer } from '../harness';
+import { openApp, postAction, startGameServer, type GameServer } from '../harness.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
 
@@ -82,7 +82,7 @@ it('a new player plays a whole game with the right answers and sees the points o
   const { page } = player;
   try {
     // Signed in as the app leaves a new account: the stored flag and token, then a fresh start.
-    await page.evaluate((sessionToken) => {
+    await page.evaluate((sessionToken: string) => {
       localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
       localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
     }, token);
