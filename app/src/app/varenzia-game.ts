@@ -68,7 +68,7 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    if (this.session.get('IsRegistered') === 'true') this.rootPage = this.pageClasses.DashboardPage;
+    if (this.session.isTrue('IsRegistered')) this.rootPage = this.pageClasses.DashboardPage;
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 

@@ -1,3 +1,4 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS } from '../providers/app-settings';
@@ -39,6 +40,8 @@ export interface TestAppOptions {
   readonly pages?: PageRegistry;
   /** 'ionic': Ionic's own overlays drawn into the test document instead of the recording fake. */
   readonly dialogs?: 'fake' | 'ionic';
+  /** More providers, e.g. fakes of the Facebook, ads, sharing or camera adapters. */
+  readonly providers?: (Provider | EnvironmentProviders)[];
   /** Set true when the test builds the root component, which attaches the real stack itself. */
   readonly withoutNavStack?: boolean;
 }
@@ -59,7 +62,18 @@ export interface TestApp {
 
 /**
  * Configures TestBed with every shared service over fakes, loads the session store as the app's
- * start-up does, and attaches an in-memory navigation stack.
+ * start-up does, and attaches an in-memory navigation stack. A screen test:
+ *
+ *   const app = await setUpTestApp({ languageTag: 'es-ES', stored: { UserToken: 't' } });
+ *   app.transport.answer('points', '{"points":10,"ladrillos":2,"edificios":1}');
+ *   const fixture = TestBed.createComponent(BalancePage);
+ *   fixture.detectChanges();
+ *   expect(app.transport.last('points').value('usertoken')).toBe('t');
+ *   app.dialogs.tap('OK');
+ *   expect(app.nav.pageIds).toEqual(['DashboardPage']);
+ *
+ * Further fakes (Facebook, ads, sharing, camera) come in `providers`, or in a
+ * TestBed.configureTestingModule call made before this one.
  */
 export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const device = new FakeDevice(options.languageTag ?? 'en-US', options.platform ?? 'web');
@@ -84,6 +98,7 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
       IonicDialogs,
       { provide: DIALOGS, useExisting: options.dialogs === 'ionic' ? IonicDialogs : FakeDialogs },
       provideTranslate(),
+      ...(options.providers ?? []),
     ],
   });
   const session = TestBed.inject(SessionStore);
