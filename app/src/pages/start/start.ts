@@ -17,7 +17,6 @@ import { CITY_ID } from '@varenzia/protocol';
 import { InfoStartModal } from '../../modals/infoStart/infoStart';
 import { Ads } from '../../providers/ads/ads';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
-import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
@@ -63,7 +62,6 @@ export class StartPage implements OnDestroy {
   private readonly webService = inject(WebService);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(DIALOGS);
-  private readonly nativeAlert = inject(NativeAlert);
   private readonly modals = inject(ModalController);
   private readonly ads = inject(Ads);
   private readonly adWait = new AdWait(this.session);
@@ -167,11 +165,6 @@ export class StartPage implements OnDestroy {
 
   infoStart(): void {
     void this.modals.create({ component: InfoStartModal }).then((modal) => modal.present());
-  }
-
-  /** For the challenges segment: the message as the heading under `title`, and OK. */
-  showError(title: string, message: string): void {
-    this.nativeAlert.showInfo(title, message);
   }
 
   viewLevelName(level: Level): string {
