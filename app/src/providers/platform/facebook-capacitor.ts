@@ -1,10 +1,17 @@
-import { FacebookLogin, type AccessToken } from '@capacitor-community/facebook-login';
+import {
+  FacebookLogin,
+  type AccessToken,
+  type FacebookLoginPlugin,
+} from '@capacitor-community/facebook-login';
 
 import type { Facebook, FacebookSession } from './facebook';
 import type { InAppBrowser } from './in-app-browser';
 
 const GRAPH_ADDRESS = 'https://graph.facebook.com';
 const SHARER_ADDRESS = 'https://www.facebook.com/sharer/sharer.php';
+
+/** The calls of the login plugin that the app makes. */
+export type FacebookLoginCalls = Pick<FacebookLoginPlugin, 'login' | 'getCurrentAccessToken'>;
 
 /**
  * Facebook on a phone: the native SDK through the community login plugin for the login and its
@@ -14,12 +21,13 @@ const SHARER_ADDRESS = 'https://www.facebook.com/sharer/sharer.php';
 export class CapacitorFacebook implements Facebook {
   constructor(
     private readonly browser: InAppBrowser,
+    private readonly plugin: FacebookLoginCalls = FacebookLogin,
     private readonly fetchGraph: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
   async login(permissions: readonly string[]): Promise<FacebookSession | null> {
     try {
-      const { accessToken } = await FacebookLogin.login({ permissions: [...permissions] });
+      const { accessToken } = await this.plugin.login({ permissions: [...permissions] });
       return sessionOf(accessToken);
     } catch {
       // The player cancelled, or the SDK is not set up on this build.
@@ -29,7 +37,7 @@ export class CapacitorFacebook implements Facebook {
 
   async loginStatus(): Promise<FacebookSession | null> {
     try {
-      const { accessToken } = await FacebookLogin.getCurrentAccessToken();
+      const { accessToken } = await this.plugin.getCurrentAccessToken();
       return sessionOf(accessToken);
     } catch {
       return null;
