@@ -20,7 +20,17 @@ interface PlayedQuestion {
   answer4points: number;
 }
 
+interface PointsAnswer {
+  points: number;
+  ladrillos: number;
+}
+
 let server: GameServer;
+
+/** Waits for the app: a screen may take a pause, a request or an animation to get there. */
+function poll<T>(read: () => Promise<T> | T, timeout = 10000) {
+  return expect.poll(read, { timeout });
+}
 
 beforeAll(async () => {
   // No interstitial before the game and no footer banner: this journey is about the game itself.
@@ -88,9 +98,9 @@ it('a new player plays a whole game with the right answers and sees the points o
     }, token);
     await page.reload();
 
-    await expect
-      .poll(() => page.locator('page-dashboard .achievements-line:visible').textContent())
-      .toContain('0 pts');
+    await poll(() => page.locator('page-dashboard .achievements-line:visible').textContent()).toContain(
+      '0 pts',
+    );
     await page.locator('page-dashboard .play-button:visible').click();
 
     const game = nextGame(page);
@@ -104,16 +114,16 @@ it('a new player plays a whole game with the right answers and sees the points o
 
     const header = page.locator('page-play .question-number:visible');
     for (const [index, question] of questions.entries()) {
-      await expect.poll(() => header.textContent()).toContain(`Question ${index + 1} of 10`);
+      await poll(() => header.textContent()).toContain(`Question ${index + 1} of 10`);
       // The photo changes when the pause ends and the buttons open.
       const photo = page.locator('page-play .question-photo:visible');
-      await expect.poll(() => photo.getAttribute('src')).toBe(question.imageurl || 'assets/noimage.jpg');
+      await poll(() => photo.getAttribute('src')).toBe(question.imageurl || 'assets/noimage.jpg');
       const answer = page
         .locator('page-play .answer:visible')
         .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(correctText(question))}\\s*$`) });
-      await expect.poll(() => answer.first().isEnabled()).toBe(true);
+      await poll(() => answer.first().isEnabled()).toBe(true);
       if (index === 2) {
-        await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+        await poll(() => page.locator('ion-loading').count()).toBe(0);
         await mkdir(DOCS, { recursive: true });
         await page.screenshot({ path: resolve(DOCS, 'question.png') });
       }
@@ -127,26 +137,42 @@ it('a new player plays a whole game with the right answers and sees the points o
     }
 
     const result = page.locator('modal-result:visible');
-    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(() => result.locator('.result-title').textContent()).toMatch(/you win \d/);
+    await poll(() => result.locator('.result-title').textContent()).toMatch(/you win \d/);
     const title = (await result.locator('.result-title').textContent())!.trim();
     const points = Number(title.replace(/\D/g, ''));
     expect(points).toBeGreaterThan(1000);
     expect((await result.locator('.result-line').textContent())!.trim()).toMatch(/^10 \/ 10 - \d+ s$/);
     expect(await result.locator('.badge.right').count()).toBe(10);
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-    await page.screenshot({ path: resolve(DOCS, 'result.png') });
-
-    const totals = JSON.parse(await postAction(server, 'points', { usertoken: token })) as { points: number };
+    const totals = JSON.parse(await postAction(server, 'points', { usertoken: token })) as PointsAnswer;
     expect(totals.points).toBe(points);
+
+    // The solutions behind a reward video: the house video runs to its reward, and 20 s after the
+    // request the ten correct answers show under the photos.
+    const offer = page.locator('ion-alert').filter({ hasText: 'Do you want to see the right solutions?' });
+    await offer.getByRole('button', { name: 'See solutions' }).click();
+    const asked = Date.now();
+    await page.locator('#house-ad-video.house-ad-video-ended').waitFor({ timeout: 30000 });
+    await page.locator('#house-ad-video-close').click();
+    await poll(() => result.locator('.solution').count(), 30000).toBe(10);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(19000);
+    expect((await result.locator('.solution').allTextContents()).map((text) => text.trim())).toEqual(
+      questions.map(correctText),
+    );
+    // The game cost one of the five starting tiles; the video earned one back.
+    await poll(
+      async () =>
+        (JSON.parse(await postAction(server, 'points', { usertoken: token })) as PointsAnswer).ladrillos,
+    ).toBe(5);
+    await poll(() => page.locator('ion-loading').count()).toBe(0);
+    await page.screenshot({ path: resolve(DOCS, 'result.png') });
 
     await result.locator('.close').click();
     await page.locator('page-start:visible ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'HOME' }).click();
-    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
-    await expect
-      .poll(() => page.locator('page-dashboard .achievements-line:visible').textContent())
-      .toContain(`${points.toLocaleString('en-US')} pts`);
+    await poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    await poll(() => page.locator('page-dashboard .achievements-line:visible').textContent()).toContain(
+      `${points.toLocaleString('en-US')} pts`,
+    );
   } finally {
     await player.close();
   }
