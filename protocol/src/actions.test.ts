@@ -65,6 +65,7 @@ describe('action table', () => {
     ['addnotifications', ['tipo', 'usuarioid', 'enviadoid', 'mensaje', 'estado']],
     ['acceptfriend', ['nid']],
     ['notypush', ['usertoken', 'title', 'message', 'dataid']],
+    ['getstatusretos', ['usertoken']],
     ['play', ['usertoken', 'levelid']],
   ])('leaves the session fields of %s to the request layer', (name, fields) => {
     expect(callerFields(findAction(name)!)).toEqual(fields);

@@ -111,7 +111,11 @@ export const ACTIONS = [
   define('retoresult', 'playRetoResult', ['retoid', 'usertoken', 'answers']),
   define('reto', 'retar', ['usertoken', 'friendtoken', 'cityid']),
   define('deleteretopendiente', 'borrarRetoPendiente', ['usertoken', 'retoid']),
-  define('getstatusretos', 'getStatusRetos', ['usertoken'], FOUR_ATTEMPTS),
+  // `usertoken` names the friend asked about; the asking player's own session follows it.
+  define('getstatusretos', 'getStatusRetos', ['usertoken', 'sendertoken'], {
+    ...FOUR_ATTEMPTS,
+    sessionFields: ['sendertoken'],
+  }),
   define('getretoid', 'getRetoId', ['usertoken']),
   define('retolist', 'retoList', []),
   define('getallrewards', 'getAllRewards', ['usertoken', 'city']),

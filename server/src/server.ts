@@ -55,6 +55,8 @@ export async function startServer(config: Config, options: StartOptions = {}): P
       url: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`,
       async close() {
         await app.close();
+        // Pushes queued by the last answers still need the database to drop expired registrations.
+        await ctx.push.drain();
         await database.close();
       },
     };
