@@ -104,11 +104,7 @@ it('a new player plays a whole game with the right answers and sees the points o
     await page.locator('page-dashboard .play-button:visible').click();
 
     const game = nextGame(page);
-    await page
-      .locator('page-start:visible')
-      .getByRole('button', { name: 'Play', exact: true })
-      .first()
-      .click();
+    await page.locator('page-start:visible .level-open .level-play').first().click();
     const questions = await game;
     expect(questions).toHaveLength(10);
 
@@ -164,9 +160,19 @@ it('a new player plays a whole game with the right answers and sees the points o
         (JSON.parse(await postAction(server, 'points', { usertoken: token })) as PointsAnswer).ladrillos,
     ).toBe(5);
     await poll(() => page.locator('ion-loading').count()).toBe(0);
+    // The pointer still rests where the video's close button was, over the share icon.
+    await page.mouse.move(200, 600);
     await page.screenshot({ path: resolve(DOCS, 'result.png') });
 
+    // 1,580 points win the city's first building: the new hub announces it.
+    const buildings = JSON.parse(
+      await postAction(server, 'getallrewards', { usertoken: token, city: '8' }),
+    ) as { available: boolean }[];
+    expect(buildings.some((building) => building.available)).toBe(true);
     await result.locator('.close').click();
+    const notice = page.locator('ion-alert').filter({ hasText: 'New unlocked building' });
+    await notice.getByRole('button', { name: 'Cancel' }).click();
+    await notice.waitFor({ state: 'detached' });
     await page.locator('page-start:visible ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'HOME' }).click();
     await poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
