@@ -51,9 +51,9 @@ async function openResult(
 ): Promise<Screen> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const sharing = new FakeSharing();
-  TestBed.configureTestingModule({ providers: [...provideFakeAds(), ...provideFakeSharing(sharing)] });
   const app = await setUpTestApp({
     stored: { UserToken: 'token-ana', UserId: '41', ...stored },
+    providers: [...provideFakeAds(), ...provideFakeSharing(sharing)],
   });
   const fixture = TestBed.createComponent(ResultModal);
   for (const [name, value] of Object.entries(paramsOf(game))) fixture.componentRef.setInput(name, value);
