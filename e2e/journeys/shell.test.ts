@@ -1,0 +1,217 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+
+import { openApp, postAction, startGameServer, type GameServer } from '../harness.js';
+
+const DOCS = resolve(import.meta.dirname, '../../docs');
+const COLLABORATE_URL = 'https://colabora.varenzia.test/';
+/** The menu's page entries in English, in order; the collaborate link goes fifth when there is one. */
+const PAGE_ENTRIES = ['HOME', 'PLAY', 'CREDIT', 'ACHIEVEMENTS', 'NOTIFICATIONS', 'SETTINGS'];
+const PLAYER = { name: 'Nuria', surname: 'Vidal' };
+
+/** One game server for the describe block it is called in. */
+function gameServerFor(env: Record<string, string> = {}): () => GameServer {
+  let server: GameServer | undefined;
+  beforeAll(async () => {
+    server = await startGameServer(env);
+  });
+  afterAll(async () => {
+    await server?.dispose();
+  });
+  return () => {
+    if (!server) throw new Error('the game server did not start');
+    return server;
+  };
+}
+
+/** A fresh browser on the app, closed when the test ends. */
+async function open(server: GameServer, locale: string): Promise<Page> {
+  const player = await openApp(server, locale);
+  onTestFinished(() => player.close());
+  return player.page;
+}
+
+/** A new account made through the endpoint; the app opened signed in as it, on its dashboard. */
+async function openSignedIn(server: GameServer): Promise<Page> {
+  const tag = `${process.pid}${Date.now()}`;
+  const token = await postAction(server, 'register', {
+    country: 'ES',
+    name: PLAYER.name,
+    surname: PLAYER.surname,
+    username: `nuria${tag}`,
+    email: `nuria.${tag}@example.com`,
+    password: `secret-${tag}`,
+    invitecode: '',
+    newsletter: '0',
+    phone: '',
+    image: '',
+    friend_email: '',
+    city: '8',
+  });
+  expect(token).toMatch(/^[0-9a-f]{32,}$/);
+  const page = await open(server, 'en-US');
+  await page.evaluate((sessionToken: string) => {
+    localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
+    localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
+  }, token);
+  await page.reload();
+  await expectDashboardOf(page);
+  return page;
+}
+
+async function expectDashboardOf(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('page-dashboard:visible .dashboard-name').textContent(), { timeout: 15000 })
+    .toBe(`${PLAYER.name} ${PLAYER.surname}`);
+}
+
+/** The action of a request to the endpoint, null for any other request. */
+function actionOf(request: Request): string | null {
+  if (!request.url().endsWith('/ws/')) return null;
+  return /name="action"\r\n\r\n([a-z]+)\r\n/.exec(request.postData() ?? '')?.[1] ?? null;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+}
+
+/** The menu's titles once the "getinfo" answer has filled it. */
+async function menuTitles(page: Page, count: number): Promise<string[]> {
+  const labels = page.locator('ion-menu ion-item ion-label');
+  await expect.poll(() => labels.count()).toBe(count);
+  return (await labels.allTextContents()).map((title) => title.trim());
+}
+
+async function tapMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+}
+
+describe('welcome screen', () => {
+  const server = gameServerFor();
+
+  // The texts the string tables hold for the first slide and the two ways in.
+  it.each([
+    {
+      locale: 'en-US',
+      heading: 'How much do you know about Varenzia?',
+      createAccount: 'create new account',
+      haveAccount: 'Already have an account?',
+      login: 'start session',
+      screenshot: 'welcome.png',
+    },
+    {
+      locale: 'es-ES',
+      heading: '¿Cuánto sabes sobre Varenzia?',
+      createAccount: 'Crear una nueva cuenta',
+      haveAccount: '¿Ya tienes cuenta?',
+      login: 'Inicia sesión',
+      screenshot: null,
+    },
+  ])(
+    'the welcome screen opens on its first slide in the language of a $locale browser',
+    async ({ locale, heading, createAccount, haveAccount, login, screenshot }) => {
+      const page = await open(server(), locale);
+      const welcome = page.locator('page-main:visible');
+      const slide = welcome.locator('.slide.active');
+      await expect.poll(() => slide.locator('.heading').textContent()).toBe(heading);
+      expect(await welcome.locator('.slide').first().getAttribute('class')).toContain('active');
+      expect((await welcome.locator('.create-account').textContent())?.trim()).toBe(createAccount);
+      expect(await welcome.locator('.have-account').textContent()).toContain(haveAccount);
+      expect((await welcome.locator('.login-link').textContent())?.trim()).toBe(login);
+      expect(await page.locator('page-dashboard').count()).toBe(0);
+
+      if (!screenshot) return;
+      // The slide has faded in and its picture is drawn.
+      await expect.poll(() => slide.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      await slide.evaluate(async (element) => {
+        const picture = new Image();
+        picture.src = getComputedStyle(element).backgroundImage.slice(5, -2);
+        await picture.decode();
+      });
+      await mkdir(DOCS, { recursive: true });
+      await page.screenshot({ path: resolve(DOCS, screenshot) });
+    },
+  );
+});
+
+describe('connection error', () => {
+  const server = gameServerFor();
+
+  it('the failing requests of a screen raise one dialog, and Retry once the server is back leaves a fresh dashboard', async () => {
+    const page = await openSignedIn(server());
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      const action = actionOf(request);
+      if (action) failed.push(action);
+    });
+
+    await server().stop();
+    await openMenu(page);
+    await tapMenuEntry(page, 'HOME');
+    // The new dashboard asks for "getinfo" once and for "getuserdates" four times, all failing.
+    await expect
+      .poll(() => [...failed].sort())
+      .toEqual(['getinfo', 'getuserdates', 'getuserdates', 'getuserdates', 'getuserdates']);
+    const dialog = page.locator('ion-alert');
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect((await dialog.locator('.alert-title').textContent())?.trim()).toBe('server error');
+    expect(await dialog.locator('.alert-sub-title').textContent()).toContain(
+      'It is necessary to be connected to the internet to play',
+    );
+    await page
+      .locator('page-dashboard:visible')
+      .evaluate((element) => element.classList.add('failed-screen'));
+
+    await server().start();
+    const profile = page.waitForResponse((response) => actionOf(response.request()) === 'getuserdates');
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await profile).status()).toBe(200);
+    await expectDashboardOf(page);
+    expect(await page.locator('page-dashboard').count()).toBe(1);
+    expect(await page.locator('page-dashboard.failed-screen').count()).toBe(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+});
+
+describe('side menu without a collaborate address', () => {
+  const server = gameServerFor({ URL_COLABORA: '' });
+
+  it('shows six entries, and a page entry makes its page the only screen', async () => {
+    const page = await openSignedIn(server());
+    await openMenu(page);
+    expect(await menuTitles(page, 6)).toEqual(PAGE_ENTRIES);
+
+    await tapMenuEntry(page, 'SETTINGS');
+    await page.locator('page-configurations:visible').waitFor();
+    expect(await page.locator('page-dashboard').count()).toBe(0);
+  });
+});
+
+describe('side menu with a collaborate address', () => {
+  const server = gameServerFor({ URL_COLABORA: COLLABORATE_URL });
+
+  it('shows seven entries with the link fifth, which opens the address over the app', async () => {
+    const page = await openSignedIn(server());
+    await page.context().route(`${COLLABORATE_URL}**`, (route) => route.fulfill({ body: 'colabora' }));
+    await openMenu(page);
+    expect(await menuTitles(page, 7)).toEqual([
+      ...PAGE_ENTRIES.slice(0, 4),
+      'COLLABORATE WITH US',
+      ...PAGE_ENTRIES.slice(4),
+    ]);
+    expect(await page.locator('ion-menu ion-item').nth(4).getAttribute('class')).toContain('link');
+
+    const opened = page.context().waitForEvent('page');
+    await tapMenuEntry(page, 'COLLABORATE WITH US');
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(COLLABORATE_URL);
+    await expectDashboardOf(page);
+    expect(await page.locator('page-dashboard').count()).toBe(1);
+  });
+});
