@@ -331,6 +331,15 @@ function portrait(id, cx, cy, r, { bg, shirt, skin = C.skin, hair = C.hair, long
   return `<defs>${clip}</defs><g clip-path="url(#${id})">${body}</g>`;
 }
 
+/** The two players of the pictures: a young man in teal and a young woman in terracotta. */
+const PLAYER_ONE = { bg: C.goldLight, shirt: C.teal };
+const PLAYER_TWO = { bg: C.azureLight, shirt: C.terracotta, skin: C.skinDark, hair: C.tealDark, long: true };
+
+/** A portrait inside a cream ring `ring` wide. */
+function framedPortrait(id, cx, cy, r, ring, look) {
+  return circle(cx, cy, r + ring, C.cream) + portrait(id, cx, cy, r, look);
+}
+
 /** A map pin: a drop with a light dot in its head. */
 function pinShape(cx, tipY, h, fill, dark) {
   const r = h * 0.36;
@@ -597,16 +606,19 @@ function videoIcon() {
   );
 }
 
-function envelopeIcon() {
-  return svgDoc(
-    128,
-    128,
+/** A cream envelope sealed with a golden heart, on a 128-unit square. */
+function envelope() {
+  return (
     rect(12, 30, 104, 72, C.cream, `rx="10" stroke="${C.terracottaDark}" stroke-width="4"`) +
-      `<path d="M16 96l36-32M112 96 76 64" stroke="${C.creamDark}" stroke-width="4" stroke-linecap="round"/>` +
-      `<path d="M14 36l50 36 50-36" fill="${C.terracotta}" stroke="${C.terracottaDark}" stroke-width="4" stroke-linejoin="round"/>` +
-      circle(64, 70, 13, C.gold) +
-      `<path d="M64 77s-7-4.3-7-9a3.7 3.7 0 0 1 7-1.8 3.7 3.7 0 0 1 7 1.8c0 4.7-7 9-7 9z" fill="${C.terracottaDark}"/>`,
+    `<path d="M16 96l36-32M112 96 76 64" stroke="${C.creamDark}" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M14 36l50 36 50-36" fill="${C.terracotta}" stroke="${C.terracottaDark}" stroke-width="4" stroke-linejoin="round"/>` +
+    circle(64, 70, 13, C.gold) +
+    `<path d="M64 77s-7-4.3-7-9a3.7 3.7 0 0 1 7-1.8 3.7 3.7 0 0 1 7 1.8c0 4.7-7 9-7 9z" fill="${C.terracottaDark}"/>`
   );
+}
+
+function envelopeIcon() {
+  return svgDoc(128, 128, envelope());
 }
 
 // ---------------------------------------------------------------- the five welcome slides (720 x 1280)
@@ -731,16 +743,8 @@ function slideChallenge() {
     ],
     C.gold,
   );
-  body += circle(200, 450, 150, C.cream) + portrait('p1', 200, 450, 135, { bg: C.goldLight, shirt: C.teal });
   body +=
-    circle(520, 720, 150, C.cream) +
-    portrait('p2', 520, 720, 135, {
-      bg: C.azureLight,
-      shirt: C.terracotta,
-      skin: C.skinDark,
-      hair: C.tealDark,
-      long: true,
-    });
+    framedPortrait('p1', 200, 450, 135, 15, PLAYER_ONE) + framedPortrait('p2', 520, 720, 135, 15, PLAYER_TWO);
   body += `<path d="M400 380 330 590h70l-50 190 140-250h-80l60-150z" fill="${C.goldLight}" stroke="${C.tealDark}" stroke-width="8" stroke-linejoin="round"/>`;
   body += text(560, 500, 'VS', {
     size: 110,
@@ -923,6 +927,17 @@ function levelCardExpert() {
 
 // ---------------------------------------------------------------- achievements cards (600 x 300)
 
+/** A golden cup with two handles and a star, about 80 by 70 around its middle. */
+function trophy() {
+  return (
+    `<path d="M-28-30h56v14c0 24-14 36-28 36s-28-12-28-36z" fill="${C.gold}"/>` +
+    `<path d="M-28-20h-12c0 16 8 22 16 22M28-20h12c0 16-8 22-16 22" stroke="${C.gold}" stroke-width="6" fill="none"/>` +
+    rect(-6, 18, 12, 14, C.goldDark) +
+    rect(-20, 30, 40, 10, C.goldDark, 'rx="3"') +
+    star(0, -10, 11, C.goldLight)
+  );
+}
+
 function rankingsCard() {
   const rand = randomFrom(81);
   let body = rect(0, 0, 600, 300, C.azure);
@@ -937,14 +952,7 @@ function rankingsCard() {
     body += rect(cx - 50, top, 100, 300 - top, fill) + rect(cx + 30, top, 20, 300 - top, side);
     body += text(cx - 8, top + 58, String(n), { size: 46, fill: C.tealDark });
   }
-  body += group(
-    `<path d="M-28-30h56v14c0 24-14 36-28 36s-28-12-28-36z" fill="${C.gold}"/>` +
-      `<path d="M-28-20h-12c0 16 8 22 16 22M28-20h12c0 16-8 22-16 22" stroke="${C.gold}" stroke-width="6" fill="none"/>` +
-      rect(-6, 18, 12, 14, C.goldDark) +
-      rect(-20, 30, 40, 10, C.goldDark, 'rx="3"') +
-      star(0, -10, 11, C.goldLight),
-    'translate(300 62)',
-  );
+  body += group(trophy(), 'translate(300 62)');
   body += star(110, 70, 20, C.goldLight) + star(500, 90, 16, C.goldLight) + star(530, 40, 10, C.cream);
   body += confetti(600, 140, 14, rand);
   return svgDoc(600, 300, body);
@@ -977,6 +985,88 @@ function collectionCard() {
   );
   body += star(540, 60, 24, C.gold) + star(60, 50, 16, C.gold) + star(520, 250, 12, C.terracotta);
   return svgDoc(600, 300, body);
+}
+
+// ---------------------------------------------------------------- share pictures (1200 x 630)
+
+const SHARE_W = 1200;
+const SHARE_H = 630;
+
+/** The game's name across the top of a share picture, cream with a deep outline. */
+function gameName(y) {
+  return text(SHARE_W / 2, y, 'VarenziaGame', {
+    size: 108,
+    fill: C.cream,
+    extra: `stroke="${C.tealDark}" stroke-width="12" paint-order="stroke" stroke-linejoin="round"`,
+  });
+}
+
+/** Rays of light fanning out from a point, every other wedge filled. */
+function sunburst(cx, cy, r, fill, rays = 16) {
+  let out = '';
+  for (let i = 0; i < rays; i += 2) {
+    const a0 = (i * Math.PI * 2) / rays;
+    const a1 = ((i + 1) * Math.PI * 2) / rays;
+    out += polygon(
+      [
+        [cx, cy],
+        [cx + r * Math.cos(a0), cy + r * Math.sin(a0)],
+        [cx + r * Math.cos(a1), cy + r * Math.sin(a1)],
+      ],
+      fill,
+    );
+  }
+  return out;
+}
+
+/** A shared result: the trophy in a burst of light over the city at sunset. */
+function shareResult() {
+  const rand = randomFrom(121);
+  let body = skyBands(SHARE_W, 560, [C.goldLight, '#F7C98A', C.peach, '#EFA987']);
+  body += `<g opacity="0.35">${sunburst(600, 330, 900, C.cream, 24)}</g>`;
+  body += cloud(60, 250, 1.2, C.cream) + cloud(990, 230, 1.1, C.cream);
+  body += cityView({
+    w: SHARE_W,
+    base: 540,
+    towerX: 960,
+    towerW: 56,
+    domeX: 230,
+    domeW: 210,
+    seed: 122,
+    water: 90,
+  });
+  body += circle(600, 350, 150, C.gold, 'opacity="0.3"') + circle(600, 350, 118, C.cream);
+  body += group(trophy(), 'translate(600 352) scale(2.3)');
+  body += star(400, 300, 34, C.gold) + star(800, 300, 34, C.gold);
+  body += star(455, 215, 18, C.terracotta) + star(745, 215, 18, C.terracotta);
+  body += confetti(SHARE_W, 260, 26, rand);
+  body += gameName(132);
+  return svgDoc(SHARE_W, SHARE_H, body);
+}
+
+/** An invitation: two friends on either side of a sealed envelope, over the city by day. */
+function shareInvite() {
+  const rand = randomFrom(131);
+  let body = skyBands(SHARE_W, 560, [C.azure, '#5AA2E2', C.azureLight, C.azurePale]);
+  body += sun(1120, 250, 40) + cloud(40, 250, 1.1) + cloud(760, 60, 0.8);
+  body += cityView({
+    w: SHARE_W,
+    base: 560,
+    towerX: 1090,
+    towerW: 44,
+    domeX: 100,
+    domeW: 170,
+    seed: 132,
+    water: 70,
+  });
+  body += framedPortrait('friend-a', 300, 350, 112, 14, PLAYER_ONE);
+  body += framedPortrait('friend-b', 900, 350, 112, 14, { ...PLAYER_TWO, bg: C.peach });
+  body += `<path d="M440 350h320" stroke="${C.cream}" stroke-width="10" stroke-dasharray="4 22" stroke-linecap="round"/>`;
+  body += group(envelope(), 'translate(600 360) scale(1.6) translate(-64 -66)');
+  body += star(470, 250, 22, C.gold) + star(735, 470, 18, C.gold) + star(705, 235, 14, C.goldLight);
+  body += confetti(SHARE_W, 230, 20, rand);
+  body += gameName(140);
+  return svgDoc(SHARE_W, SHARE_H, body);
 }
 
 // ---------------------------------------------------------------- placeholders
@@ -1105,6 +1195,8 @@ const SHOWN_ON = {
   'imgs/tipoDeJugador3.jpg': 'Before-play information: expert card (orange)',
   'imgs/clasification.png': 'Achievements: rankings card',
   'imgs/edificios.png': 'Achievements: collection card',
+  'imgs/share/result.png': 'Shared results on Facebook (solo and challenge): the picture of the post',
+  'imgs/share/invite.png': 'Facebook invitation outside Android: the picture of the post',
   'noavatar.jpg': 'Side menu, dashboard, challenges, rankings: a player without a picture',
   'noimage.jpg': 'Solo and challenge game: question without a photo',
   'icon/menu.png': 'Headers: side-menu button',
@@ -1162,6 +1254,8 @@ const PICTURES = [
   ['imgs/tipoDeJugador3.jpg', 640, 320, levelCardExpert],
   ['imgs/clasification.png', 600, 300, rankingsCard],
   ['imgs/edificios.png', 600, 300, collectionCard],
+  ['imgs/share/result.png', SHARE_W, SHARE_H, shareResult],
+  ['imgs/share/invite.png', SHARE_W, SHARE_H, shareInvite],
   ['noavatar.jpg', 256, 256, noAvatar],
   ['noimage.jpg', 640, 480, noImage],
   lineRow('icon/menu.png', 'menu', C.teal),
