@@ -164,3 +164,52 @@ export async function postAction(
   const response = await fetch(`${server.url}ws/`, { method: 'POST', body: form });
   return response.text();
 }
+
+export interface Account {
+  name: string;
+  surname: string;
+  username: string;
+  email: string;
+  password: string;
+}
+
+/** A player nobody has registered yet, with a first name of the caller's choosing. */
+export function newAccount(name: string, surname = 'Ferrer Pons'): Account {
+  const tag = `${process.pid}${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const handle = name
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^a-z]/g, '');
+  return {
+    name,
+    surname,
+    username: `${handle}${tag}`,
+    email: `${handle}.${tag}@example.com`,
+    password: `secret-${tag}`,
+  };
+}
+
+/** Registers the account through the endpoint, as the account-creation form does; returns the session token. */
+export async function registerAccount(server: GameServer, account: Account): Promise<string> {
+  const token = await postAction(server, 'register', {
+    country: 'ES',
+    ...account,
+    invitecode: '',
+    newsletter: '0',
+    phone: '',
+    image: '',
+    friend_email: '',
+    city: '8',
+  });
+  if (!/^[0-9a-f]{32,}$/.test(token)) throw new Error(`registration refused: ${token}`);
+  return token;
+}
+
+/** Leaves the app signed in with a session, as sign-in does, and starts it again. */
+export async function signInWithToken(page: Page, token: string): Promise<void> {
+  await page.evaluate((sessionToken: string) => {
+    localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
+    localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
+  }, token);
+  await page.reload();
+}

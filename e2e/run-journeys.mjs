@@ -1,6 +1,7 @@
 // Runs the browser journeys, or says clearly why they cannot run here.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -23,20 +24,23 @@ if (!chromiumPath) {
   );
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
-if (
-  !existsSync(join(here, '../server/dist/main.js')) ||
-  !existsSync(join(here, '../app/www/index.html'))
-) {
+if (!existsSync(join(here, '../server/dist/main.js')) || !existsSync(join(here, '../app/www/index.html'))) {
   console.error('The journeys play the built game: run `npm run build` first.');
   process.exit(1);
 }
+// Every journey's server imports the same demo city; drawing it once here saves each start ~3 s.
+const packDir = mkdtempSync(join(tmpdir(), 'varenzia-journey-pack-'));
+const { generateDemoPack } = await import(join(here, '../server/dist/content/demo/generate.js'));
+await generateDemoPack(packDir);
+
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', join(here, 'vitest.config.ts'), ...process.argv.slice(2)],
   {
     stdio: 'inherit',
     cwd: here,
-    env: { ...process.env, CHROME_PATH: chromiumPath },
+    env: { ...process.env, CHROME_PATH: chromiumPath, DEMO_PACK_DIR: packDir },
   },
 );
+rmSync(packDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);

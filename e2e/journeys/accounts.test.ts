@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { openApp, postAction, startGameServer, type GameServer } from '../harness.js';
+import {
+  newAccount,
+  openApp,
+  postAction,
+  registerAccount,
+  startGameServer,
+  type GameServer,
+} from '../harness.js';
 
 let server: GameServer;
 
@@ -12,18 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.dispose();
 });
-
-/** A player nobody has registered yet. */
-function newPlayer(first: string) {
-  const tag = `${process.pid}${Date.now()}`;
-  return {
-    name: first,
-    surname: 'Ferrer Pons',
-    username: `${first.toLowerCase()}${tag}`,
-    email: `${first.toLowerCase()}.${tag}@example.com`,
-    password: `secret-${tag}`,
-  };
-}
 
 /** The stored value of a session key, `null` when never written. */
 function stored(page: Page, key: string): Promise<string | null> {
@@ -60,7 +55,7 @@ async function signOffFromMenu(page: Page, from: string): Promise<void> {
 }
 
 it('a new player opens an account by the form, lands on the dashboard signed in, stays signed in over a reload, signs off from the menu and signs in again', async () => {
-  const player = newPlayer('Lucia');
+  const player = newAccount('Lucia');
   const { page, close } = await openApp(server, 'en-US');
   try {
     await page.locator('page-main:visible .create-account').click();
@@ -120,18 +115,8 @@ it('a new player opens an account by the form, lands on the dashboard signed in,
 });
 
 it('a signed-off player is told about a wrong password, recovers the password by e-mail and signs in again', async () => {
-  const player = newPlayer('Marta');
-  const token = await postAction(server, 'register', {
-    country: 'ES',
-    ...player,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
-  });
-  expect(token).toMatch(/^[0-9a-f]{32,}$/);
+  const player = newAccount('Marta');
+  await registerAccount(server, player);
   const { page, close } = await openApp(server, 'en-US');
   try {
     await page.locator('page-main:visible .login-link').click();

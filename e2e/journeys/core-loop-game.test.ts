@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { openApp, postAction, startGameServer, type GameServer } from '../harness.js';
+import {
+  newAccount,
+  openApp,
+  postAction,
+  registerAccount,
+  signInWithToken,
+  startGameServer,
+  type GameServer,
+} from '../harness.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
 
@@ -41,27 +49,6 @@ afterAll(async () => {
   await server?.dispose();
 });
 
-/** Registers a player through the endpoint and returns the session token. */
-async function registerPlayer(): Promise<string> {
-  const tag = `${process.pid}${Date.now()}`;
-  const token = await postAction(server, 'register', {
-    country: 'ES',
-    name: 'Lucía',
-    surname: 'Martín',
-    username: `lucia${tag}`,
-    email: `lucia.${tag}@example.com`,
-    password: `secret-${tag}`,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
-  });
-  expect(token).toMatch(/^[0-9a-f]{32,}$/);
-  return token;
-}
-
 /** The questions of the next "play" answer the app receives. */
 function nextGame(page: Page): Promise<PlayedQuestion[]> {
   return new Promise((resolveGame) => {
@@ -87,16 +74,11 @@ function escapeRegExp(text: string): string {
 }
 
 it('a new player plays a whole game with the right answers and sees the points on the result and the dashboard', async () => {
-  const token = await registerPlayer();
+  const token = await registerAccount(server, newAccount('Lucía', 'Martín'));
   const player = await openApp(server, 'en-US');
   const { page } = player;
   try {
-    // Signed in as the app leaves a new account: the stored flag and token, then a fresh start.
-    await page.evaluate((sessionToken: string) => {
-      localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
-      localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
-    }, token);
-    await page.reload();
+    await signInWithToken(page, token);
 
     await poll(() => page.locator('page-dashboard .achievements-line:visible').textContent()).toContain(
       '0 pts',

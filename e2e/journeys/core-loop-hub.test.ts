@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 
-import { openApp, postAction, startGameServer, type GameServer, type Player } from '../harness.js';
+import {
+  newAccount,
+  openApp,
+  postAction,
+  registerAccount,
+  signInWithToken,
+  startGameServer,
+  type GameServer,
+  type Player,
+} from '../harness.js';
 
 let server: GameServer | undefined;
 let player: Player | undefined;
@@ -15,29 +24,10 @@ afterEach(async () => {
 
 /** A new account made through the endpoint, then the app opened signed in as it, on the dashboard. */
 async function newPlayerOnDashboard(game: GameServer): Promise<{ page: Page; token: string }> {
-  const tag = `${process.pid}${Date.now()}`;
-  const token = await postAction(game, 'register', {
-    country: 'ES',
-    name: 'Marta',
-    surname: 'Roig',
-    username: `marta${tag}`,
-    email: `marta.${tag}@example.com`,
-    password: `secret-${tag}`,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
-  });
-  expect(token).toMatch(/^[0-9a-f]{32,}$/);
+  const token = await registerAccount(game, newAccount('Marta', 'Roig'));
   player = await openApp(game, 'en-US');
   const { page } = player;
-  await page.evaluate((sessionToken: string) => {
-    localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
-    localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
-  }, token);
-  await page.reload();
+  await signInWithToken(page, token);
   await expect
     .poll(() => page.locator('page-dashboard .dashboard-name:visible').textContent())
     .toBe('Marta Roig');

@@ -3,7 +3,14 @@ import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 
-import { openApp, postAction, startGameServer, type GameServer } from '../harness.js';
+import {
+  newAccount,
+  openApp,
+  registerAccount,
+  signInWithToken,
+  startGameServer,
+  type GameServer,
+} from '../harness.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
 const COLLABORATE_URL = 'https://colabora.varenzia.test/';
@@ -35,28 +42,9 @@ async function open(server: GameServer, locale: string): Promise<Page> {
 
 /** A new account made through the endpoint; the app opened signed in as it, on its dashboard. */
 async function openSignedIn(server: GameServer): Promise<Page> {
-  const tag = `${process.pid}${Date.now()}`;
-  const token = await postAction(server, 'register', {
-    country: 'ES',
-    name: PLAYER.name,
-    surname: PLAYER.surname,
-    username: `nuria${tag}`,
-    email: `nuria.${tag}@example.com`,
-    password: `secret-${tag}`,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
-  });
-  expect(token).toMatch(/^[0-9a-f]{32,}$/);
+  const token = await registerAccount(server, newAccount(PLAYER.name, PLAYER.surname));
   const page = await open(server, 'en-US');
-  await page.evaluate((sessionToken: string) => {
-    localStorage.setItem('CapacitorStorage.IsRegistered', 'true');
-    localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
-  }, token);
-  await page.reload();
+  await signInWithToken(page, token);
   await expectDashboardOf(page);
   return page;
 }
