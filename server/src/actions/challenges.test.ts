@@ -279,7 +279,7 @@ describeEachDatabase('challenges', (dialect) => {
       expect(JSON.parse(await status(ana.token))).toEqual({ retoStatus: '' });
       await challenge(ben, ana);
       expect(JSON.parse(await status(ana.token))).toEqual({ retoStatus: 'pendiente' });
-      expect(await status()).toBe('false');
+      expect(await status('not-a-session')).toBe('false');
       expect(await server.call('getstatusretos', { usertoken: 'p000', sendertoken: ana.token })).toBe(
         'false',
       );
