@@ -10,6 +10,7 @@ export default defineConfig({
           root: './server',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['src/test-support/global-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

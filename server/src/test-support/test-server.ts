@@ -79,7 +79,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async close() {
       await server.close();
-      if (schema) await withPostgres((client) => client.query(`drop schema ${schema} cascade`));
       await rm(dataDir, { recursive: true, force: true });
     },
   };
