@@ -1,8 +1,7 @@
 import type { Provider } from '@angular/core';
 
 import { SHARING, type Sharing } from '../providers/platform/sharing';
-
-export type ShareChannel = 'facebook' | 'whatsapp' | 'instagram';
+import type { ShareChannel } from '../providers/platform/sharing-content';
 
 export interface RecordedShare {
   readonly channel: ShareChannel;

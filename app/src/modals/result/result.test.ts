@@ -127,6 +127,14 @@ describe('ResultModal', () => {
     expect(indicator.open).toBe(false);
   });
 
+  it('closes the result indicator when the screen goes before the server has answered', async () => {
+    const screen = await openResult();
+    const indicator = screen.app.dialogs.shown.find((dialog) => dialog.kind === 'loading')!;
+    screen.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(indicator.open).toBe(false);
+  });
+
   it.each([
     { answer: 'false', case: '"false"' },
     { answer: JSON.stringify({ msg: 'no points' }), case: 'an answer without points' },
@@ -247,15 +255,16 @@ describe('ResultModal', () => {
       expect(all(screen, '.solution')).toHaveLength(0);
     });
 
-    it('leaving before the reveal stops the wait and closes the video indicator', async () => {
+    it('leaving before the reveal stops the wait; the video indicator stays until its 20 seconds are up', async () => {
       const screen = await openResult();
       screen.app.dialogs.tap('See solutions');
+      await vi.advanceTimersByTimeAsync(5000);
       screen.fixture.destroy();
       const indicator = screen.app.dialogs.shown.filter((dialog) => dialog.kind === 'loading').at(-1)!;
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(indicator.open).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
       expect(indicator.open).toBe(false);
-      expect(screen.fixture.componentInstance.v_showanswer()).toBe(false);
-      await vi.advanceTimersByTimeAsync(20000);
       expect(screen.fixture.componentInstance.v_showanswer()).toBe(false);
     });
   });
@@ -288,7 +297,7 @@ describe('ResultModal', () => {
     });
 
     it.each([
-      { choice: 'facebook', channel: 'facebook', picture: 'assets/imgs/share/result.png' },
+      { choice: 'facebook', channel: 'facebook', picture: 'https://game.test/assets/imgs/share/result.png' },
       { choice: 'whatsapp', channel: 'whatsapp', picture: '' },
     ])(
       'shares on $channel with the points written plainly and LF CR line breaks, then opens the play hub',

@@ -73,7 +73,8 @@ export class ResultModal implements OnInit, OnDestroy {
   );
 
   private readonly screenDialogs = new OwnedDialogs(this.dialogs);
-  private videoIndicator: DialogHandle | null = null;
+  /** Open while the result is being scored; it does not close by itself when the screen goes. */
+  private resultIndicator: DialogHandle | null = null;
   private reveal: ReturnType<typeof setTimeout> | null = null;
 
   // Runs once the navigation parameters are set; the three parts run side by side.
@@ -86,7 +87,8 @@ export class ResultModal implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.reveal !== null) clearTimeout(this.reveal);
     this.reveal = null;
-    void this.videoIndicator?.dismiss();
+    // After a failed request the indicator would otherwise stay over the next screens for good.
+    void this.resultIndicator?.dismiss();
     this.screenDialogs.closeAll();
   }
 
@@ -113,6 +115,7 @@ export class ResultModal implements OnInit, OnDestroy {
 
   private sendResult(): void {
     const indicator = this.dialogs.loading({ dismissOnPageChange: false });
+    this.resultIndicator = indicator;
     void this.webService.playResult(this.userToken, formatAnswerRecords(this.result())).then((answer) => {
       this.timeUsed.set(GAME_SECONDS - this.time());
       const points = awardedPoints(answer);
@@ -156,12 +159,11 @@ export class ResultModal implements OnInit, OnDestroy {
       message: this.translate.kytTranslate('LBL_CARGANDO_VIDEO'),
       dismissOnPageChange: false,
     });
-    this.videoIndicator = indicator;
+    // Not one of the screen's timers: the indicator stays over the next screens until its time is up.
+    setTimeout(() => void indicator.dismiss(), REVEAL_DELAY_MS);
     this.ads.showVideoRewards();
     this.reveal = setTimeout(() => {
       this.reveal = null;
-      this.videoIndicator = null;
-      void indicator.dismiss();
       this.v_showanswer.set(true);
     }, REVEAL_DELAY_MS);
   }
@@ -172,7 +174,7 @@ export class ResultModal implements OnInit, OnDestroy {
     const message = resultShareMessage(this.translate, points, this.settings.storePages);
     const shared =
       choice === 'facebook'
-        ? this.sharing.viaFacebook(message, this.settings.sharePictures.result, '')
+        ? this.sharing.viaFacebook(message, this.sharePicture(), '')
         : this.sharing.viaWhatsApp(message, '', '');
     const failureKey =
       choice === 'facebook'
@@ -182,6 +184,11 @@ export class ResultModal implements OnInit, OnDestroy {
       () => this.closeModalResult(),
       () => this.nativeAlert.show(this.translate.kytTranslate(failureKey)),
     );
+  }
+
+  /** The share picture's full address; a relative one is on the game server's web host. */
+  private sharePicture(): string {
+    return new URL(this.settings.sharePictures.result, this.webService.serverBase).href;
   }
 }
 

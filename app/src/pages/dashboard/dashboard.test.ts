@@ -149,23 +149,20 @@ describe('DashboardPage: the refresh', () => {
     );
   });
 
-  it('stores the advertising settings and the link, and restarts the interstitial cycle', async () => {
+  it('stores the advertising settings, restarts the interstitial cycle, then stores the rest, in order', async () => {
     const dashboard = await openDashboard({ ad_inicio_partida_num: '2', ad_inicio_partida_closed: 'true' });
     dashboard.transport
       .last('getinfo')
       .respond(JSON.stringify({ ...INFO, ad_inicio_partida: 3, url_colabora: 'https://varenzia.test/' }));
     await settle(dashboard);
-    const stored = (key: SessionKey) => dashboard.session.get(key);
-    expect(
-      [
-        'ad_footer',
-        'ad_inicio_partida',
-        'ad_clasificacion',
-        'url_colabora',
-        'ad_inicio_partida_num',
-        'ad_inicio_partida_closed',
-      ].map((key) => stored(key as SessionKey)),
-    ).toEqual(['1', '3', '1', 'https://varenzia.test/', '0', 'false']);
+    expect(dashboard.storage.writes).toEqual([
+      ['ad_footer', '1'],
+      ['ad_inicio_partida', '3'],
+      ['ad_inicio_partida_num', '0'],
+      ['ad_inicio_partida_closed', 'false'],
+      ['ad_clasificacion', '1'],
+      ['url_colabora', 'https://varenzia.test/'],
+    ]);
   });
 
   it('stores nothing from a "getinfo" answer "false"', async () => {
@@ -179,29 +176,17 @@ describe('DashboardPage: the refresh', () => {
     const dashboard = await openDashboard({ UserName: 'Old Name', UserLevelName: 'Turista' });
     dashboard.transport.last('getuserdates').respond(JSON.stringify(PROFILE));
     await settle(dashboard);
-    const keys: SessionKey[] = [
-      'UserId',
-      'UserLang',
-      'UserCity',
-      'UserUserName',
-      'UserAvatar',
-      'UserName',
-      'UserEmail',
-      'UserLevelName',
-      'UserCountryId',
-      'UserCountryName',
-    ];
-    expect(keys.map((key) => dashboard.session.get(key))).toEqual([
-      '42',
-      'en',
-      '8',
-      'anag',
-      'https://game.test/avatar/a.jpg',
-      'Ana Gil',
-      'ana@example.com',
-      'Experto',
-      '34',
-      'Spain',
+    expect(dashboard.storage.writes).toEqual([
+      ['UserId', '42'],
+      ['UserLang', 'en'],
+      ['UserCity', '8'],
+      ['UserUserName', 'anag'],
+      ['UserAvatar', 'https://game.test/avatar/a.jpg'],
+      ['UserName', 'Ana Gil'],
+      ['UserEmail', 'ana@example.com'],
+      ['UserLevelName', 'Experto'],
+      ['UserCountryId', '34'],
+      ['UserCountryName', 'Spain'],
     ]);
     expect(dashboard.text('.dashboard-name')).toBe('Ana Gil');
     expect(dashboard.text('.dashboard-level')).toBe('Expert');

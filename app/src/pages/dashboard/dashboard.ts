@@ -12,18 +12,6 @@ import { WebService } from '../../providers/webservice/webservice';
 import { parseRecord, textField } from './answer-fields';
 import { positiveCount, thousands } from './display-number';
 
-/** "getuserdates" fields stored as they come, by key. */
-const PROFILE_KEYS: readonly (readonly [string, SessionKey])[] = [
-  ['usuarioid', 'UserId'],
-  ['idioma', 'UserLang'],
-  ['cityid', 'UserCity'],
-  ['username', 'UserUserName'],
-  ['imagen', 'UserAvatar'],
-  ['email', 'UserEmail'],
-  ['countryid', 'UserCountryId'],
-  ['countryname', 'UserCountryName'],
-];
-
 /** "points" fields and their keys. */
 const POINTS_KEYS: readonly (readonly [string, SessionKey])[] = [
   ['ladrillos', 'UserBaldosas'],
@@ -136,14 +124,26 @@ export class DashboardPage implements OnInit {
     else this.ads.disableBannerFooter();
   }
 
+  /** Stores the profile's fields in the answer's order; a missing field, or an empty level, stays as stored. */
   private storeProfile(profile: Readonly<Record<string, unknown>>): void {
-    for (const [field, key] of PROFILE_KEYS) this.store(profile, field, key);
-    const given = textField(profile, 'nombre');
-    const surname = textField(profile, 'apellidos');
-    if (given !== undefined || surname !== undefined)
-      this.session.set('UserName', `${given ?? ''} ${surname ?? ''}`);
-    const level = textField(profile, 'nombrenivel');
-    if (level) this.session.set('UserLevelName', level);
+    const field = (name: string) => textField(profile, name);
+    const given = field('nombre');
+    const surname = field('apellidos');
+    const fullName =
+      given === undefined && surname === undefined ? undefined : `${given ?? ''} ${surname ?? ''}`;
+    const values: readonly (readonly [SessionKey, string | undefined])[] = [
+      ['UserId', field('usuarioid')],
+      ['UserLang', field('idioma')],
+      ['UserCity', field('cityid')],
+      ['UserUserName', field('username')],
+      ['UserAvatar', field('imagen')],
+      ['UserName', fullName],
+      ['UserEmail', field('email')],
+      ['UserLevelName', field('nombrenivel') || undefined],
+      ['UserCountryId', field('countryid')],
+      ['UserCountryName', field('countryname')],
+    ];
+    for (const [key, value] of values) if (value !== undefined) this.session.set(key, value);
     this.avatar.set(this.session.get('UserAvatar') ?? '');
     this.name.set(this.session.get('UserName') ?? '');
     this.levelName.set(this.session.get('UserLevelName') ?? '');
