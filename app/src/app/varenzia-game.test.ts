@@ -43,6 +43,17 @@ describe('VarenziaGame start-up', () => {
     expect(app.device.hasBackHandler).toBe(true);
   });
 
+  it('sends "getinfo" first also when the platform is ready before the shell is built', async () => {
+    const app = await setUpTestApp({ stored: { UserToken: 'tok' } });
+    app.device.becomeReady();
+    await settle();
+    TestBed.runInInjectionContext(() => new VarenziaGame());
+    expect(app.transport.actions).toEqual(['getinfo']);
+    await settle();
+    expect(app.transport.actions).toEqual(['getinfo', 'retolistpendientes', 'friendspendents']);
+    expect(app.push.registrations).toBe(1);
+  });
+
   it('stores the push registration id under both push keys', async () => {
     const { app } = await start();
     app.device.becomeReady();
@@ -65,18 +76,72 @@ describe('VarenziaGame pending notices', () => {
     return started;
   }
 
-  it('shows both notices; OK on the challenges opens the play hub on its challenges segment', async () => {
-    const { app } = await ready({ UserToken: 't' }, '[{"retoid":1},{"retoid":2}]', '1');
-    expect(app.dialogs.openAlerts.map((alert) => [alert.title, alert.buttons.map((b) => b.text)])).toEqual([
-      ['pending challenges', ['OK', 'Cancel']],
-      ['Friendship requests!', ['OK', 'Cancel']],
+  it.each([
+    [
+      'en-US',
+      ['pending challenges', 'You have pending challenges. Do you want to play now?', 'OK', 'Cancel'],
+      [
+        'Friendship requests!',
+        'There are still requests for friendship to be accepted, do you want to see them?',
+        'OK',
+        'Cancel',
+      ],
+    ],
+    [
+      'es-ES',
+      ['Retos pendiente', 'Aún tiene retos pendietes, ¿quiere jugarlos?', 'OK', 'Cancelar'],
+      [
+        '!Solicitudes de amistad!',
+        'Aún hay solicitudes de amistad pendientes de aceptar, ¿quiere verlas?',
+        'OK',
+        'Cancelar',
+      ],
+    ],
+  ])(
+    'on %s shows both notices with their texts, OK then a cancel button',
+    async (languageTag, retos, friends) => {
+      const { app } = await start({ languageTag, stored: { UserToken: 't' } });
+      app.transport.answer('retolistpendientes', '[{"retoid":1},{"retoid":2}]');
+      app.transport.answer('friendspendents', '1');
+      app.device.becomeReady();
+      await settle();
+      expect(
+        app.dialogs.openAlerts.map((alert) => [
+          alert.title,
+          alert.subtitle,
+          ...alert.buttons.map((button) => button.text),
+        ]),
+      ).toEqual([retos, friends]);
+      expect(app.dialogs.openAlerts.map((alert) => alert.buttons.map((button) => button.role))).toEqual([
+        [undefined, 'cancel'],
+        [undefined, 'cancel'],
+      ]);
+      expect(app.dialogs.openAlerts.every((alert) => !alert.backdropDismiss)).toBe(true);
+    },
+  );
+
+  it('shows the notices in the order their answers arrive; OK on challenges opens their segment', async () => {
+    const { app } = await start({ stored: { UserToken: 't' } });
+    app.device.becomeReady();
+    await settle();
+    app.transport.last('friendspendents').respond('2');
+    await settle();
+    app.transport.last('retolistpendientes').respond('[{"retoid":1}]');
+    await settle();
+    expect(app.dialogs.openAlerts.map((alert) => alert.title)).toEqual([
+      'Friendship requests!',
+      'pending challenges',
     ]);
-    expect(app.dialogs.openAlerts.every((alert) => !alert.backdropDismiss)).toBe(true);
-    app.dialogs.tap('Cancel');
+    app.dialogs.tapOutside();
+    expect(app.dialogs.openAlerts).toHaveLength(2);
     app.dialogs.tap('OK');
     await settle();
     expect(app.nav.pageIds).toEqual(['StartPage']);
     expect(app.nav.top?.params).toEqual({ segmentStart: 'retos' });
+    expect(app.dialogs.openAlerts.map((alert) => alert.title)).toEqual(['Friendship requests!']);
+    app.dialogs.tap('Cancel');
+    expect(app.dialogs.openAlerts).toEqual([]);
+    expect(app.nav.pageIds).toEqual(['StartPage']);
   });
 
   it('OK on the friend requests makes the notifications screen the root', async () => {
@@ -124,6 +189,56 @@ describe('VarenziaGame side menu', () => {
     await settle();
     expect(shell.pages()).toHaveLength(count);
     expect(app.session.get('url_colabora')).toBe(url);
+  });
+
+  it.each([
+    [
+      'en-US',
+      null,
+      ['HOME', 'PLAY', 'CREDIT', 'ACHIEVEMENTS', 'COLLABORATE WITH US', 'NOTIFICATIONS', 'SETTINGS'],
+    ],
+    [
+      'es-ES',
+      null,
+      ['HOME', 'JUGAR', 'SALDO', 'LOGROS', 'COLABORA CON NOSOTROS', 'NOTIFICACIONES', 'CONFIGURACIÓN'],
+    ],
+    [
+      'en-US',
+      'es',
+      ['HOME', 'JUGAR', 'SALDO', 'LOGROS', 'COLABORA CON NOSOTROS', 'NOTIFICACIONES', 'CONFIGURACIÓN'],
+    ],
+  ] as const)(
+    'on %s with UserLang %j titles the entries in the start language',
+    async (tag, lang, titles) => {
+      const { app, shell } = await start({ languageTag: tag, stored: lang ? { UserLang: lang } : {} });
+      // A language saved after start changes dialogs, not the menu of this run.
+      app.session.set('UserLang', tag === 'es-ES' || lang === 'es' ? 'en' : 'es');
+      app.transport.last('getinfo').respond('{"url_colabora":"https://help.example"}');
+      await settle();
+      expect(shell.pages().map((entry) => entry.title)).toEqual(titles);
+      expect(shell.modstrings.LBL_CERRAR_SESION).toBe(titles[1] === 'PLAY' ? 'SIGN OFF' : 'CERRAR SESIÓN');
+      expect(
+        shell
+          .pages()
+          .map((entry) => [entry.image, entry.type, entry.type === 'page' ? entry.component : entry.url]),
+      ).toEqual([
+        ['home.png', 'page', 'DashboardPage'],
+        ['jugar-color.png', 'page', 'StartPage'],
+        ['saldo.png', 'page', 'BalancePage'],
+        ['landmark.png', 'page', 'AchievementsPage'],
+        ['saldo.png', 'link', 'https://help.example'],
+        ['bell.png', 'page', 'NotificationsPage'],
+        ['settings.png', 'page', 'ConfigurationsPage'],
+      ]);
+    },
+  );
+
+  it('leaves the menu without entries when "getinfo" fails, with the connection-error dialog', async () => {
+    const { app, shell } = await start();
+    app.transport.last('getinfo').fail();
+    await settle();
+    expect(shell.pages()).toEqual([]);
+    expect(app.dialogs.openAlerts.map((alert) => alert.title)).toEqual(['server error']);
   });
 
   it('keeps the stored link when the answer has none, and opens it in the in-app browser', async () => {
@@ -182,7 +297,12 @@ describe('VarenziaGame back button', () => {
     ['CreateAccountPage', 'MainPage', false],
     ['RecoverPasswordPage', 'MainPage', false],
     ['DashboardPage', 'DashboardPage', false],
+    ['StartPage', 'DashboardPage', false],
     ['PlayPage', 'DashboardPage', false],
+    ['PlayRetoPage', 'DashboardPage', false],
+    ['BalancePage', 'DashboardPage', false],
+    ['AchievementsPage', 'DashboardPage', false],
+    ['NotificationsPage', 'DashboardPage', false],
     ['ConfigurationsPage', 'DashboardPage', false],
   ] as const)('on %s leads to %s (leaves the app: %s)', async (page, root, exits) => {
     const { app } = await start();
@@ -195,9 +315,8 @@ describe('VarenziaGame back button', () => {
     app.device.pressBack();
     await settle();
     expect(app.device.exits).toBe(exits ? 1 : 0);
-    if (root) {
-      expect(app.nav.pageIds).toEqual([root]);
-      expect(app.nav.views[0]).not.toBe(before);
-    }
+    expect(app.nav.pageIds).toEqual([root ?? 'MainPage']);
+    expect(app.nav.views[0] === before).toBe(root === null);
+    expect(app.dialogs.shown).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 
+import { answerField, parseList } from '../providers/answers/answer-json';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
@@ -122,8 +123,7 @@ export class VarenziaGame implements AfterViewInit {
     if (this.retosNoticeShown || this.userToken === '') return;
     this.retosNoticeShown = true;
     void this.webService.retoListPendientes(this.userToken).then((answer) => {
-      const challenges = parseJson(answer);
-      if (!Array.isArray(challenges) || challenges.length === 0) return;
+      if (!parseList(answer)?.length) return;
       this.showNotice('LBL_ALERT_RETOS_PENDIENTES_TITLE', 'LBL_ALERT_RETOS_PENDIENTES', () =>
         this.navigation.setRoot('StartPage', { segmentStart: 'retos' }),
       );
@@ -164,8 +164,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   private buildMenu(answer: string): void {
-    const info = parseJson(answer);
-    const url: unknown = isRecord(info) ? info['url_colabora'] : undefined;
+    const url = answerField(answer, 'url_colabora');
     if (typeof url === 'string' && url !== this.session.get('url_colabora'))
       this.session.set('url_colabora', url);
     this.pages.set(buildMenu(this.modstrings, this.session.get('url_colabora')));
@@ -183,16 +182,4 @@ export class VarenziaGame implements AfterViewInit {
       backdropDismiss: false,
     });
   }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -50,6 +50,14 @@ describe('Ionic dialogs and NativeAlert', () => {
     },
   );
 
+  it('showInfo() puts the given title over the message', async () => {
+    await setUp('es-ES');
+    TestBed.inject(NativeAlert).showInfo('Torre', 'Una torre');
+    const [alert] = await presentedAlerts(1);
+    expect([text(alert!, '.alert-title'), text(alert!, '.alert-sub-title')]).toEqual(['Torre', 'Una torre']);
+    expect(text(alert!, '.alert-button')).toBe('OK');
+  });
+
   it('stacks two messages; closing the top one leaves the first', async () => {
     await setUp();
     const native = TestBed.inject(NativeAlert);
@@ -97,6 +105,12 @@ describe('Ionic dialogs and NativeAlert', () => {
     await cancelled.dismiss();
     const closing = dialogs.loading();
     const staying = dialogs.loading({ message: 'Loading video', dismissOnPageChange: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(2);
+    const backdrops = Array.from(document.querySelectorAll('ion-loading ion-backdrop'));
+    expect(backdrops).toHaveLength(2);
+    for (const backdrop of backdrops)
+      backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelectorAll('ion-loading')).toHaveLength(2);
     await app.nav.setRoot(class {});

@@ -16,6 +16,11 @@ export class Navigation {
   private stack: NavStack | null = null;
   private readonly changeListeners = new Set<() => void>();
 
+  /** True once the root component has attached its stack. */
+  get attached(): boolean {
+    return this.stack !== null;
+  }
+
   /** Called once by the root component when its stack exists. */
   attach(stack: NavStack): void {
     this.stack = stack;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { setUpTestApp } from '../../testing/test-app';
-import { SESSION_KEYS, SIGN_OFF_EMPTY_KEYS, SIGN_OFF_FALSE_KEYS } from './session-keys';
+import { SESSION_KEYS } from './session-keys';
 
 describe('SessionStore', () => {
   it('reads what storage held at start, and tells an absent key from an empty one', async () => {
@@ -34,17 +34,56 @@ describe('SessionStore', () => {
     const everyKey = Object.fromEntries(SESSION_KEYS.map((key) => [key, `old ${key}`]));
     const { session, storage } = await setUpTestApp({ stored: everyKey });
     session.signOff();
-    expect(session.get('IsRegistered')).toBe('false');
-    expect(session.get('IsFacebook')).toBe('false');
-    expect(session.get('UserToken')).toBe('');
-    expect(session.get('UserCountryName')).toBe('old UserCountryName');
-    const cleared = new Set([...SIGN_OFF_FALSE_KEYS, ...SIGN_OFF_EMPTY_KEYS]);
-    expect(cleared.size).toBe(19);
-    for (const key of SESSION_KEYS) {
-      const expected = SIGN_OFF_FALSE_KEYS.includes(key) ? 'false' : cleared.has(key) ? '' : `old ${key}`;
-      expect([key, session.get(key)]).toEqual([key, expected]);
-      expect([key, storage.values.get(key)]).toEqual([key, expected]);
-    }
+    const after = Object.fromEntries(SESSION_KEYS.map((key) => [key, storage.values.get(key)]));
+    expect(Object.fromEntries(SESSION_KEYS.map((key) => [key, session.get(key)]))).toEqual(after);
+    expect(after).toEqual({
+      IsRegistered: 'false',
+      IsFacebook: 'false',
+      UserToken: '',
+      UserMobileId: '',
+      SaveUserTokenPush: '',
+      UserTokenPush: '',
+      UserId: '',
+      UserUserName: '',
+      UserName: '',
+      UserEmail: '',
+      UserAvatar: '',
+      UserLang: '',
+      UserCity: '',
+      UserCountryId: 'old UserCountryId',
+      UserCountryName: 'old UserCountryName',
+      UserLevelName: '',
+      UserCountry: '',
+      UserInviCode: 'old UserInviCode',
+      UserBaldosas: '',
+      UserPts: '',
+      UserRewards: '',
+      UserTotalNotifications: '',
+      edificios_desbloqueados: 'old edificios_desbloqueados',
+      edificio_desbloqueado: 'old edificio_desbloqueado',
+      ad_footer: 'old ad_footer',
+      ad_inicio_partida: 'old ad_inicio_partida',
+      ad_clasificacion: 'old ad_clasificacion',
+      url_colabora: 'old url_colabora',
+      ad_inicio_partida_num: 'old ad_inicio_partida_num',
+      ad_inicio_partida_closed: 'old ad_inicio_partida_closed',
+      showAlertNivelinferior: 'old showAlertNivelinferior',
+    });
+  });
+
+  it('signs off a fresh install by writing only the cleared keys', async () => {
+    const { session, storage } = await setUpTestApp();
+    session.signOff();
+    expect(storage.writes.map(([key]) => key).sort()).toEqual(
+      [
+        'IsRegistered',
+        'IsFacebook',
+        ...['UserMobileId', 'UserToken', 'UserTokenPush', 'UserAvatar', 'UserId', 'UserLang', 'UserCity'],
+        ...['UserUserName', 'UserName', 'UserEmail', 'UserLevelName', 'UserBaldosas', 'UserPts'],
+        ...['UserTotalNotifications', 'SaveUserTokenPush', 'UserRewards', 'UserCountry'],
+      ].sort(),
+    );
+    expect(session.get('showAlertNivelinferior')).toBeNull();
   });
 
   it('keeps the 31 keys of the session', () => {

@@ -8,32 +8,28 @@ import { Translate } from '../translate/translate';
 const TRACKING_INTERVAL_MS = 100;
 
 /**
- * The one connection-error dialog. It keeps the active page as seen by a 100 ms tracker, records it at
- * every failure, and on Retry replaces the whole stack with a fresh welcome screen or dashboard.
+ * The one connection-error dialog. A 100 ms tracker notes whether the navigation stack is active; every
+ * failure records the page then on top of it, and Retry replaces the whole stack with a fresh welcome
+ * screen or dashboard by the page of the latest failure.
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionError {
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(DIALOGS);
   private readonly translate = inject(Translate);
-  private trackedPage: PageId | null = null;
-  private failedPage: PageId | null = null;
+  private stackActive = false;
+  /** The page of the latest failure, read when the failure came (not up to 100 ms earlier). */
+  private failedPage: Promise<PageId | null> = Promise.resolve(null);
   /** True while the dialog is open. */
   private serverError = false;
 
   constructor() {
-    const timer = setInterval(() => {
-      void this.navigation.activePageId().then((page) => (this.trackedPage = page));
-    }, TRACKING_INTERVAL_MS);
+    const timer = setInterval(() => (this.stackActive = this.navigation.attached), TRACKING_INTERVAL_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
-  get isShown(): boolean {
-    return this.serverError;
-  }
-
   raise(): void {
-    this.failedPage = this.trackedPage;
+    this.failedPage = this.stackActive ? this.navigation.activePageId() : Promise.resolve(null);
     if (this.serverError) return;
     this.serverError = true;
     const text = (key: string) => this.translate.kytTranslate(key);
@@ -47,7 +43,7 @@ export class ConnectionError {
 
   private async retry(): Promise<void> {
     this.serverError = false;
-    const page: PageId = SIGNED_OUT_PAGES.includes(this.failedPage) ? 'MainPage' : 'DashboardPage';
+    const page: PageId = SIGNED_OUT_PAGES.includes(await this.failedPage) ? 'MainPage' : 'DashboardPage';
     await this.navigation.insertAtBottom(page);
     await this.navigation.popToRoot();
   }

@@ -236,6 +236,17 @@ describe('WebService failures', () => {
     expect(app.nav.pageIds).toEqual(['DashboardPage']);
   });
 
+  it('records the page on top when the failure comes, also right after a navigation', async () => {
+    await showPages('MainPage');
+    await app.nav.push(TestBed.inject(PAGES).CreateAccountPage);
+    void service.kytGetCountries();
+    app.transport.last('getcountries').fail();
+    await vi.advanceTimersByTimeAsync(0);
+    app.dialogs.tap('Retry');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.nav.pageIds).toEqual(['MainPage']);
+  });
+
   it('closes the loading indicators of the failed screen through the Retry navigation', async () => {
     await showPages('DashboardPage');
     app.dialogs.loading();
