@@ -3,11 +3,11 @@ import { Component, computed, inject, input, signal, type OnDestroy, type OnInit
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
 
-import { answerField } from '../../pages/play/answer-json';
 import { unlockedBuildingCount } from '../../pages/play/buildings';
 import { OwnedDialogs } from '../../pages/play/owned-dialogs';
 import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
 import { Ads } from '../../providers/ads/ads';
+import { answerField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import type { AlertValues, DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';

@@ -2,6 +2,7 @@ import { Component, inject, signal, type OnInit } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
 
 import { Ads } from '../../providers/ads/ads';
+import { parseRecord, textField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -9,7 +10,6 @@ import type { SessionKey } from '../../providers/session/session-keys';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { parseRecord, textField } from './answer-fields';
 import { positiveCount, thousands } from './display-number';
 
 /** "points" fields and their keys. */

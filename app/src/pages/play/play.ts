@@ -13,13 +13,13 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } f
 import { CITY_ID, type AnswerRecord, type Question } from '@varenzia/protocol';
 
 import { ResultModal } from '../../modals/result/result';
+import { answerField } from '../../providers/answers/answer-json';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { answerField } from './answer-json';
 import { unlockedBuildingCount } from './buildings';
 import { feedbackDialog, type Feedback } from './feedback';
 import { OwnedDialogs } from './owned-dialogs';

@@ -1,6 +1,6 @@
 import type { Question } from '@varenzia/protocol';
 
-import { isRecord, parseAnswer } from './answer-json';
+import { isRecord, parseAnswer } from '../../providers/answers/answer-json';
 
 /** Questions of one game; a game shows them one after the other. */
 export const QUESTIONS_PER_GAME = 10;

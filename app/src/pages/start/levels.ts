@@ -1,4 +1,4 @@
-import { parseList } from '../dashboard/answer-fields';
+import { parseList } from '../../providers/answers/answer-json';
 
 /** One level of the "levellist" answer, read field by field. */
 export interface Level {

@@ -16,12 +16,12 @@ import { CITY_ID } from '@varenzia/protocol';
 
 import { InfoStartModal } from '../../modals/infoStart/infoStart';
 import { Ads } from '../../providers/ads/ads';
+import { parseRecord } from '../../providers/answers/answer-json';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { parseRecord } from '../dashboard/answer-fields';
 import { thousands } from '../dashboard/display-number';
 import { AdWait } from './ad-wait';
 import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
