@@ -182,13 +182,18 @@ describe('CreateAccountPage', () => {
   });
 
   it('signs the new player in without the Facebook mark', async () => {
-    const register = await openRegister({ IsFacebook: 'false' });
+    const register = await openRegister({ IsFacebook: 'false', SaveUserTokenPush: 'push-7' });
     register.acceptDevice();
     fillForm(register);
     await submit(register, 'token-ana');
     expect(register.app.transport.last('savetokenpush').value('usertoken')).toBe('token-ana');
-    expect(register.app.session.get('IsRegistered')).toBe('true');
-    expect(register.app.session.get('UserToken')).toBe('token-ana');
+    expect(register.app.storage.writes).toEqual([
+      ['UserName', 'Ana García Pons'],
+      ['IsRegistered', 'true'],
+      ['UserMobileId', '31'],
+      ['UserToken', 'token-ana'],
+      ['UserTokenPush', 'push-7'],
+    ]);
     expect(register.app.session.get('IsFacebook')).toBe('false');
     expect(register.app.nav.pageIds).toEqual(['DashboardPage']);
     expect(register.openIndicators).toBe(0);
@@ -198,12 +203,14 @@ describe('CreateAccountPage', () => {
     const register = await openRegister();
     register.tap('.invite-help');
     expect(register.alerts).toEqual([
-      expect.objectContaining({
+      {
         title: "Your friend's code",
-        message: expect.stringContaining('invite your friends and get free tiles'),
+        subtitle: undefined,
+        message:
+          'When you sign up, you are assigned a code that allows you to invite your friends and get free tiles to continue playing. (This code can be consulted in Balance / Invite friends)',
         buttons: [{ text: 'OK', role: 'cancel' }],
         backdropDismiss: false,
-      }),
+      },
     ]);
   });
 
@@ -216,11 +223,11 @@ describe('CreateAccountPage', () => {
 
   describe('through Facebook', () => {
     it('registers with "registerfacebook" only, carrying the access token, after storing the derived name', async () => {
-      const register = await openRegister();
+      const register = await openRegister({ SaveUserTokenPush: 'push-7' });
       register.facebook.profile = facebookProfile();
       register.tap('.facebook-button');
       await register.wait();
-      expect(register.app.session.get('UserName')).toBe('lucia.ferrer');
+      expect(register.app.storage.writes).toEqual([['UserName', 'lucia.ferrer']]);
       expect(register.app.transport.sent('accessfacebook')).toHaveLength(0);
       expect(register.sentFields('registerfacebook')).toEqual(FACEBOOK_FIELDS);
       expect(register.openIndicators).toBe(1);
@@ -228,8 +235,14 @@ describe('CreateAccountPage', () => {
       register.acceptDevice();
       register.app.transport.last('registerfacebook').respond('token-lucia');
       await register.wait();
-      expect(register.app.session.get('IsFacebook')).toBe('true');
-      expect(register.app.session.get('UserToken')).toBe('token-lucia');
+      expect(register.app.storage.writes).toEqual([
+        ['UserName', 'lucia.ferrer'],
+        ['IsRegistered', 'true'],
+        ['IsFacebook', 'true'],
+        ['UserMobileId', '31'],
+        ['UserToken', 'token-lucia'],
+        ['UserTokenPush', 'push-7'],
+      ]);
       expect(register.app.nav.pageIds).toEqual(['DashboardPage']);
       expect(register.openIndicators).toBe(0);
     });

@@ -161,7 +161,7 @@ describe('LoginPage', () => {
     });
 
     it('signs a known player in with "accessfacebook" carrying the access token, and marks the session', async () => {
-      const login = await openLogin({ IsFacebook: 'false' });
+      const login = await openLogin({ IsFacebook: 'false', SaveUserTokenPush: 'push-7' });
       login.facebook.profile = facebookProfile();
       login.app.transport.answer('accessfacebook', 'token-lucia');
       login.acceptDevice();
@@ -170,8 +170,14 @@ describe('LoginPage', () => {
       expect(login.sentFields('accessfacebook')).toEqual(FACEBOOK_FIELDS);
       expect(login.app.transport.sent('registerfacebook')).toHaveLength(0);
       expect(login.app.transport.last('savemobileid').value('usertoken')).toBe('token-lucia');
-      expect(login.app.session.get('IsFacebook')).toBe('true');
-      expect(login.app.session.get('UserToken')).toBe('token-lucia');
+      // The login screen keeps no name of its own: the dashboard reads the profile.
+      expect(login.app.storage.writes).toEqual([
+        ['IsRegistered', 'true'],
+        ['IsFacebook', 'true'],
+        ['UserMobileId', '31'],
+        ['UserToken', 'token-lucia'],
+        ['UserTokenPush', 'push-7'],
+      ]);
       expect(login.app.nav.pageIds).toEqual(['DashboardPage']);
       expect(login.openIndicators).toBe(0);
     });
@@ -230,28 +236,38 @@ describe('LoginPage', () => {
       expect(login.app.transport.requests).toHaveLength(0);
     });
 
+    const UNREACHABLE = [
+      'Error connecting to Facebook!',
+      'It has not been possible to establish the connection with Facebook, try again later.',
+    ] as const;
+    const UNVERIFIED = [
+      'Facebook account not verified!',
+      'In order to use our application through Facebook, it is necessary that the account is verified. Access your Facebook account for more information.',
+    ] as const;
+
     it.each([
-      ['the query fails', null, 'Error connecting to Facebook!'],
-      ['the profile has no e-mail', facebookProfile({ email: undefined }), 'Error connecting to Facebook!'],
-      ['the e-mail is empty', facebookProfile({ email: '' }), 'Error connecting to Facebook!'],
-      ['the id is 0', facebookProfile({ id: '0' }), 'Facebook account not verified!'],
-      ['the id is not a number', facebookProfile({ id: 'abc' }), 'Facebook account not verified!'],
-      ['there is no id', facebookProfile({ id: undefined }), 'Facebook account not verified!'],
-    ])('when %s shows "%s" and sends nothing', async (_case, profile, title) => {
+      ['the query fails', null, UNREACHABLE],
+      ['the profile has no e-mail', facebookProfile({ email: undefined }), UNREACHABLE],
+      ['the e-mail is empty', facebookProfile({ email: '' }), UNREACHABLE],
+      ['the id is 0', facebookProfile({ id: '0' }), UNVERIFIED],
+      ['the id is not a number', facebookProfile({ id: 'abc' }), UNVERIFIED],
+      ['there is no id', facebookProfile({ id: undefined }), UNVERIFIED],
+    ])('when %s shows its dialog and sends nothing', async (_case, profile, [title, message]) => {
       const login = await openLogin();
       login.tap('.facebook-button');
       await login.wait();
       if (profile === null) login.facebook.lastQuery().fail();
       else login.facebook.lastQuery().answer(profile);
       await login.wait();
-      expect(login.alerts).toHaveLength(1);
-      expect(login.alerts[0]).toMatchObject({
-        title,
-        subtitle: undefined,
-        buttons: [{ text: 'OK', role: 'cancel' }],
-        backdropDismiss: false,
-      });
-      expect(login.alerts[0]?.message).toMatch(/Facebook/);
+      expect(login.alerts).toEqual([
+        {
+          title,
+          subtitle: undefined,
+          message,
+          buttons: [{ text: 'OK', role: 'cancel' }],
+          backdropDismiss: false,
+        },
+      ]);
       expect(login.openIndicators).toBe(0);
       expect(login.app.transport.requests).toHaveLength(0);
       expect(login.app.storage.writes).toEqual([]);
