@@ -9,12 +9,8 @@ import type {
 import { savePushRegistration } from '../db/repositories/push-registrations.js';
 import { PLAYING_WINDOW_MS } from '../domain/challenge-outcome.js';
 import { testContentPack } from '../test-support/content-pack.js';
-import {
-  answersFor,
-  insertPlayer,
-  outboxPushes,
-  type FixturePlayer,
-} from '../test-support/social-fixtures.js';
+import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
+import { answersFor, outboxPushes } from '../test-support/social-fixtures.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 const MINUTE = 60_000;

@@ -6,7 +6,7 @@ import {
   type Level,
   type Question,
 } from '@varenzia/protocol';
-import { createTestPlayer, type TestPlayer, type TestPlayerOptions } from '../test-support/players.js';
+import { createTestPlayer, type FixturePlayer, type TestPlayerOptions } from '../test-support/players.js';
 import { TEST_PACK, testContentPack } from '../test-support/content-pack.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
@@ -50,13 +50,13 @@ describeEachDatabase('the game actions', (dialect) => {
     clock += 24 * HOUR;
   });
 
-  const newPlayer = (options: Partial<TestPlayerOptions> = {}): Promise<TestPlayer> =>
+  const newPlayer = (options: Partial<TestPlayerOptions> = {}): Promise<FixturePlayer> =>
     createTestPlayer(server.ctx.db, { now: clock, ...options });
-  const call = (action: string, player: TestPlayer, fields: Record<string, string> = {}, lang = 'es') =>
+  const call = (action: string, player: FixturePlayer, fields: Record<string, string> = {}, lang = 'es') =>
     server.call(action, { usertoken: player.token, ...fields }, { lang });
-  const points = async (player: TestPlayer) =>
+  const points = async (player: FixturePlayer) =>
     JSON.parse(await call('points', player)) as Record<string, number>;
-  const play = async (player: TestPlayer, levelid = '1', lang = 'es') => {
+  const play = async (player: FixturePlayer, levelid = '1', lang = 'es') => {
     const answer = await call('play', player, { levelid }, lang);
     return answer === 'false' ? null : (JSON.parse(answer) as Question[]);
   };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { listPushRegistrations, savePushRegistration } from '../db/repositories/push-registrations.js';
 import { pushDelivery, type PushTransport } from '../services/push.js';
-import { insertPlayer, type FixturePlayer } from '../test-support/social-fixtures.js';
+import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 describeEachDatabase('push delivery behind "notypush"', (dialect) => {

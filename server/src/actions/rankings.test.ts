@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RankingRow } from '@varenzia/protocol';
-import { insertPlayer, insertPlayerRows, type FixturePlayer } from '../test-support/social-fixtures.js';
+import { insertPlayer, insertPlayerRows, type FixturePlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 const SPAIN = 724;

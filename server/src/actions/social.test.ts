@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FriendRow, NotificationRow, PlayerRow } from '@varenzia/protocol';
-import { insertPlayer, type FixturePlayer } from '../test-support/social-fixtures.js';
+import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 describeEachDatabase('friends and notifications', (dialect) => {

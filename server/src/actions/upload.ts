@@ -6,7 +6,7 @@ import { forPlayer } from './account-session.js';
 import type { ActionHandlers } from './handler.js';
 
 /** The app reads any non-empty answer of the upload as success, so a refusal is the empty text. */
-const REFUSED = '';
+export const UPLOAD_REFUSED = '';
 
 /** The stored file behind a player's picture address, when the picture is one of our uploads. */
 function ownUpload(ctx: AppContext, image: string): string | null {
@@ -31,8 +31,8 @@ export const uploadActions: ActionHandlers = {
   upload: forPlayer(async (player, request, ctx) => {
     const { file } = request;
     if (request.fields.uptype !== 'changeAvatar' || !file || file.truncated || file.data.length === 0)
-      return REFUSED;
+      return UPLOAD_REFUSED;
     const jpeg = await reencodeAvatar(file.data);
-    return jpeg ? replaceAvatar(ctx, player, jpeg) : REFUSED;
-  }, REFUSED),
+    return jpeg ? replaceAvatar(ctx, player, jpeg) : UPLOAD_REFUSED;
+  }, UPLOAD_REFUSED),
 };

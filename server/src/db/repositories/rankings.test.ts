@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { describeEachDatabase, startTestServer, type TestServer } from '../../test-support/test-server.js';
-import { insertPlayerRows } from '../../test-support/social-fixtures.js';
+import { insertPlayerRows } from '../../test-support/players.js';
 import { rebuildRankCounts } from '../migrations/003-social.js';
 import { neighbourKeys, rankPosition, topKeys, type RankingScope } from './rankings.js';
 
