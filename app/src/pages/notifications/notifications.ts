@@ -1,14 +1,177 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { DIALOGS } from '../../providers/dialogs/dialogs';
+import { NativeAlert } from '../../providers/dialogs/native-alert';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
+import { WebService } from '../../providers/webservice/webservice';
+import {
+  actionOf,
+  isFromPlayer,
+  isUnread,
+  parseNotifications,
+  pictureOf,
+  type Notification,
+} from './notification';
 
+/** A pull to refresh reloads the list this long after the pull. */
+export const REFRESH_DELAY_MS = 2000;
+
+/** The pull-to-refresh control, which is told when the gesture is over. */
+export interface PullGesture {
+  complete(): unknown;
+}
+
+const REFUSED = 'false';
+
+/**
+ * What the server has noted for the player. Rows are swiped away, friend requests accepted or
+ * rejected here, and challenges lead to the play hub.
+ */
 @Component({
   selector: 'page-notifications',
   templateUrl: './notifications.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './notifications.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class NotificationsPage {
+export class NotificationsPage implements OnInit, OnDestroy {
   static readonly pageId = 'NotificationsPage';
-  readonly modstrings = inject(Translate).appstrings;
+  private readonly translate = inject(Translate);
+  private readonly session = inject(SessionStore);
+  private readonly webService = inject(WebService);
+  private readonly navigation = inject(Navigation);
+  private readonly dialogs = inject(DIALOGS);
+  private readonly nativeAlert = inject(NativeAlert);
+  readonly modstrings = this.translate.appstrings;
+
+  private readonly userToken = this.session.get('UserToken');
+  private readonly userId = this.session.get('UserId');
+  private readonly userName = this.session.get('UserUserName') ?? '';
+
+  /** The list as last received, in the answer's order. */
+  readonly notifications = signal<readonly Notification[]>([]);
+  /** Set by an empty answer or by deleting the last row; never cleared while the screen lives. */
+  readonly empty = signal(false);
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingGesture: PullGesture | null = null;
+
+  readonly pictureOf = pictureOf;
+  readonly actionOf = actionOf;
+  readonly isFromPlayer = isFromPlayer;
+  readonly isUnread = isUnread;
+
+  ngOnInit(): void {
+    const loading = this.dialogs.loading();
+    this.loadNotifications(() => void loading.dismiss());
+  }
+
+  ionViewWillLeave(): void {
+    this.stopRefresh();
+  }
+
+  ngOnDestroy(): void {
+    this.stopRefresh();
+  }
+
+  /** Loads the list; `done` runs once the answer has been handled, whatever it says. */
+  loadNotifications(done: () => void = () => undefined): void {
+    void this.webService.userNotifications(this.userToken).then((answer) => {
+      const rows = answer === REFUSED ? null : parseNotifications(answer);
+      if (rows?.length) this.notifications.set(rows);
+      else if (rows) this.empty.set(true);
+      done();
+    });
+  }
+
+  /** Reloads after the delay and ends the gesture then, without waiting for the answer. */
+  doRefresh(gesture: PullGesture): void {
+    this.stopRefresh();
+    this.pendingGesture = gesture;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.pendingGesture = null;
+      this.loadNotifications();
+      gesture.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  removeNoty(row: Notification): void {
+    this.removeRow(row);
+    void this.webService.delNotifications(this.userToken, row.nid).then((answer) => {
+      if (answer !== REFUSED && this.notifications().length === 0) this.empty.set(true);
+    });
+  }
+
+  /** Accepts, leaves the requester a "now friends" notice, then pushes it; each step needs the last. */
+  async acceptFriend(row: Notification): Promise<void> {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    const message = `¡${this.userName}${text('LBL_AHORA_SOIS_AMIGOS')}!`;
+    if ((await this.webService.acceptFriend(row.nid)) === REFUSED) return;
+    const notice = this.webService.addNotifications('friendaccept', row.enviadoid, this.userId, message, '');
+    if ((await notice) === REFUSED) return;
+    const push = this.webService.sendPush(row.token, text('LBL_SOLICITUD_AMISTAD'), message, '');
+    if ((await push) === REFUSED) return;
+    this.removeRow(row);
+    this.nativeAlert.show(text('LBL_SOLICITUD_AMISTAD_ACEPTADA'));
+  }
+
+  rejectFriend(row: Notification): void {
+    void this.webService.rejectFriend(row.nid).then((answer) => {
+      if (answer !== REFUSED) this.removeRow(row);
+    });
+  }
+
+  acceptReto(): void {
+    void this.navigation.push('StartPage', { segmentStart: 'retos' });
+  }
+
+  /**
+   * Removes this row, not whatever row now holds its place: a reload may have replaced the list while
+   * a request about the row was on its way.
+   */
+  private removeRow(row: Notification): void {
+    this.notifications.update((rows) => rows.filter((candidate) => candidate !== row));
+  }
+
+  /** Stops a pending reload and ends its gesture, so that the control is not left spinning. */
+  private stopRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.pendingGesture?.complete();
+    this.refreshTimer = null;
+    this.pendingGesture = null;
+  }
 }
