@@ -1,14 +1,68 @@
-import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 
+import { GetBalanceFriendsModal } from '../../modals/getBalanceFriends/getBalanceFriends';
+import { GetBalanceTimeModal } from '../../modals/getBalanceTime/getBalanceTime';
+import { GetBalanceVideoModal } from '../../modals/getBalanceVideo/getBalanceVideo';
+import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
+import { WebService } from '../../providers/webservice/webservice';
+import { parseRecord, textField } from '../dashboard/answer-fields';
+import { TileMeter } from './tile-meter';
 
+/**
+ * The tile balance as the server reports it on entry, and the three ways to earn more, each in its own
+ * dialog over the screen. The screen does not follow what its dialogs change: it loads once, when built.
+ */
 @Component({
   selector: 'page-balance',
   templateUrl: './balance.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './balance.scss',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TileMeter],
 })
-export class BalancePage {
+export class BalancePage implements OnInit {
   static readonly pageId = 'BalancePage';
+  private readonly session = inject(SessionStore);
+  private readonly webService = inject(WebService);
+  private readonly modals = inject(ModalController);
   readonly modstrings = inject(Translate).appstrings;
+
+  /** `ladrillos` of the "points" answer; `null` until one has come, when the meter shows no cells. */
+  readonly balance = signal<string | null>(null);
+
+  ngOnInit(): void {
+    void this.webService.points(this.session.get('UserToken')).then((answer) => this.pointsArrived(answer));
+  }
+
+  getBalanceTime(): void {
+    this.openModal(GetBalanceTimeModal);
+  }
+
+  getBalanceVideo(): void {
+    this.openModal(GetBalanceVideoModal);
+  }
+
+  getBalanceFriends(): void {
+    this.openModal(GetBalanceFriendsModal);
+  }
+
+  private pointsArrived(answer: string): void {
+    const record = parseRecord(answer);
+    const balance = record && textField(record, 'ladrillos');
+    if (balance === null || balance === undefined) return;
+    this.session.set('UserBaldosas', balance);
+    this.balance.set(balance);
+  }
+
+  private openModal(component: Type<unknown>): void {
+    void this.modals.create({ component }).then((modal) => modal.present());
+  }
 }
