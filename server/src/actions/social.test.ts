@@ -114,6 +114,23 @@ describeEachDatabase('friends and notifications', (dialect) => {
       expect((await notices(ana))[0]?.estado).toBe('aceptado');
     });
 
+    it('makes one friendship when two crossed requests are accepted at the same moment', async () => {
+      for (let round = 0; round < 5; round++) {
+        const ana = await player();
+        const ben = await player();
+        const [toBen, toAna] = [await request(ana, ben), await request(ben, ana)];
+        const answers = await Promise.all([
+          server.post('acceptfriend', { nid: toBen, usertoken: ben.token }),
+          server.post('acceptfriend', { nid: toAna, usertoken: ana.token }),
+        ]);
+        expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+        expect(answers.map((answer) => answer.text)).toContain('true');
+        const friends = JSON.parse(await call('friendslist', ana)) as FriendRow[];
+        expect(friends.map((friend) => friend.usuarioid)).toEqual([ben.id]);
+        expect([await call('friendspendents', ana), await call('friendspendents', ben)]).toEqual(['0', '0']);
+      }
+    });
+
     it('is recorded by "addfriend" too, in the server\'s words', async () => {
       const ana = await player({ username: 'anabel' });
       const ben = await player();

@@ -6,6 +6,7 @@ import {
   areFriends,
   listFriends,
   listOtherPlayers,
+  lockRequestPair,
   pendingRequestId,
 } from '../db/repositories/friends.js';
 import { insertNotification } from '../db/repositories/notifications.js';
@@ -56,8 +57,8 @@ async function answerFriendRequest(request: ActionRequest, ctx: AppContext, stat
   if (playerId === null || nid === null) return FALSE;
   const now = ctx.now();
   const answered = await ctx.db.transaction().execute(async (trx) => {
-    const senderId = await answerRequest(trx, playerId, nid, state);
-    if (senderId === null) return false;
+    const senderId = await lockRequestPair(trx, playerId, nid);
+    if (senderId === null || (await answerRequest(trx, playerId, nid, state)) === null) return false;
     if (state === ACCEPTED) {
       await addFriendship(trx, playerId, senderId, now);
       // A request the other way is answered by the same friendship.

@@ -100,6 +100,39 @@ export async function pendingRequestId(
 }
 
 /**
+ * Takes the row locks of the pending requests between the receiver of request `notificationId` and
+ * its sender, in id order, for the rest of the transaction (a no-op update locks on both databases).
+ * Two players who answer each other's crossed requests at once then queue up instead of deadlocking
+ * on PostgreSQL. Answers the sender, or `null` when the request is not pending for that receiver.
+ */
+export async function lockRequestPair(
+  db: Kysely<Database>,
+  receiverId: number,
+  notificationId: number,
+): Promise<number | null> {
+  const request = await db
+    .selectFrom('notifications')
+    .select('sender_id')
+    .where('id', '=', notificationId)
+    .where('receiver_id', '=', receiverId)
+    .where('kind', '=', 'friend')
+    .where('state', '=', PENDING)
+    .executeTakeFirst();
+  const senderId = request?.sender_id ?? null;
+  if (senderId === null) return null;
+  const crossed = await pendingRequestId(db, receiverId, senderId);
+  const pair = crossed === null ? [notificationId] : [notificationId, crossed].sort((a, b) => a - b);
+  for (const id of pair) {
+    await db
+      .updateTable('notifications')
+      .set((eb) => ({ state: eb.ref('state') }))
+      .where('id', '=', id)
+      .execute();
+  }
+  return senderId;
+}
+
+/**
  * Answers a pending request addressed to the player: sets its state and answers its sender, or
  * `null` when there is no such pending request (someone else's, already answered, not a request).
  * Conditional on the state, so that of two concurrent answers one wins.
