@@ -32,15 +32,20 @@ export function serverTexts(langcode: string): Readonly<Record<ServerTextKey, st
   return langcode === 'es' || langcode === 'en' ? TEXTS[langcode] : null;
 }
 
+/** Numbers shown to players have their thousands separated by commas (1,234), as the app writes them. */
+const SHOWN_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
 /** One text in a language, its placeholders filled; unknown placeholders are left as they are. */
 export function fillText(
   lang: Language,
   key: ServerTextKey,
   values: Readonly<Record<string, string | number>> = {},
 ): string {
-  return TEXTS[lang][key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  return TEXTS[lang][key].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? SHOWN_NUMBER.format(value) : value;
+  });
 }
 
 /** A player's stored language as one the server speaks (Spanish unless it is English). */
