@@ -1,0 +1,27 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+
+import { Translate } from '../../providers/translate/translate';
+import { SettingsRow } from './settings-row';
+
+export interface ChooserOption {
+  readonly value: string;
+  readonly name: string;
+}
+
+/** A settings row holding a chooser; `chosen` tells the value the player picks. */
+@Component({
+  selector: 'settings-chooser',
+  templateUrl: './settings-chooser.html',
+  styleUrl: './settings-chooser.scss',
+  imports: [IonSelect, IonSelectOption, SettingsRow],
+})
+export class SettingsChooser {
+  readonly modstrings = inject(Translate).appstrings;
+  readonly icon = input('');
+  readonly label = input('');
+  readonly options = input<readonly ChooserOption[]>([]);
+  /** The value shown as chosen. */
+  readonly value = input('');
+  readonly chosen = output<string>();
+}
