@@ -47,22 +47,53 @@ function soundForm(
   nid: string,
 ): Record<string, string> {
   return {
-    ...{ usertoken: me.token, sendertoken: me.token, friendtoken: other.handle, usuarioid: String(other.id) },
-    ...{ enviadoid: String(me.id), amigoid: String(other.id), retoid, nid, limit: '5', levelid: '1' },
-    ...{ city: '8', cityid: '8', country: 'ES', newcountry: '250', newlanguage: 'en', langcode: 'es' },
+    usertoken: me.token,
+    sendertoken: me.token,
+    friendtoken: other.handle,
+    usuarioid: String(other.id),
+    enviadoid: String(me.id),
+    amigoid: String(other.id),
+    retoid,
+    nid,
+    limit: '5',
+    levelid: '1',
+    city: '8',
+    cityid: '8',
+    country: 'ES',
+    newcountry: '250',
+    newlanguage: 'en',
+    langcode: 'es',
     // The address is taken, so that "register" answers before it hashes a password.
-    ...{
-      email: `${me.username}@example.com`,
-      password: 'secret',
-      name: 'Ana',
-      surname: 'Ruiz',
-      username: 'ana',
-    },
-    ...{ invitecode: '', newsletter: '0', phone: '', image: '', friend_email: '', fid: '1234' },
-    ...{ fbaccesstoken: 'x', tokenpush: 'device-1', mobileid: 'mobile-1', uptype: 'changeAvatar' },
-    ...{ newusername: 'renamed', newemail: 'new@example.com', oldpassword: 'secret', newpassword: 'other' },
-    ...{ not_emails: '1', not_movil: '1', show_answer: '1', answers: '1;1;20', title: 'T', message: 'M' },
-    ...{ dataid: 'reto', tipo: 'friend', mensaje: 'hola', estado: 'pendiente', search: '' },
+    email: `${me.username}@example.com`,
+    password: 'secret',
+    name: 'Ana',
+    surname: 'Ruiz',
+    username: 'ana',
+    invitecode: '',
+    newsletter: '0',
+    phone: '',
+    image: '',
+    friend_email: '',
+    fid: '1234',
+    fbaccesstoken: 'x',
+    tokenpush: 'device-1',
+    mobileid: 'mobile-1',
+    uptype: 'changeAvatar',
+    newusername: 'renamed',
+    newemail: 'new@example.com',
+    oldpassword: 'secret',
+    newpassword: 'other',
+    not_emails: '1',
+    not_movil: '1',
+    show_answer: '1',
+    answers: '1;1;20',
+    title: 'T',
+    message: 'M',
+    dataid: 'reto',
+    tipo: 'friend',
+    mensaje: 'hola',
+    estado: 'pendiente',
+    search: '',
   };
 }
 
@@ -89,8 +120,12 @@ describeEachDatabase('every action against hostile input', (dialect) => {
       cityid: '8',
     });
     const nid = await server.call('addnotifications', {
-      ...{ tipo: 'friend', usuarioid: String(player.id), enviadoid: String(other.id) },
-      ...{ mensaje: 'hola', estado: 'pendiente', usertoken: other.token },
+      tipo: 'friend',
+      usuarioid: String(player.id),
+      enviadoid: String(other.id),
+      mensaje: 'hola',
+      estado: 'pendiente',
+      usertoken: other.token,
     });
     sound = soundForm(player, other, retoid, nid);
   });
@@ -134,6 +169,8 @@ describeEachDatabase('every action against hostile input', (dialect) => {
   });
 
   it('answers every action with a 200 when one field of a sound form holds nonsense', async () => {
+    const unknown = ACTIONS.flatMap(({ fields }) => fields.filter((field) => !(field in sound)));
+    expect(unknown).toEqual([]);
     const wrong: string[] = [];
     for (const { action, fields } of ACTIONS) {
       const form = Object.fromEntries(fields.map((field) => [field, sound[field]!]));
