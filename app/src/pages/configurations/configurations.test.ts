@@ -37,8 +37,9 @@ async function openSettings(
   profile: unknown = PROFILE,
   languageTag = 'en-US',
   showAnswer: string | null = '{"show_answer":1}',
+  dialogs: 'fake' | 'ionic' = 'fake',
 ): Promise<Screen> {
-  const app = await setUpTestApp({ stored: { UserToken: 'token-ana' }, languageTag });
+  const app = await setUpTestApp({ stored: { UserToken: 'token-ana' }, languageTag, dialogs });
   const fixture = TestBed.createComponent(ConfigurationsPage);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -239,6 +240,23 @@ describe('ConfigurationsPage: the user name', () => {
       ['Cancel', 'cancel'],
       ['Send', undefined],
     ]);
+  });
+
+  it('draws the bold "Actual:" and the name, markup and all, as text in the real dialog', async () => {
+    const screen = await openSettings({ ...PROFILE, username: 'ana<b>x</b>' }, 'es-ES', null, 'ionic');
+    screen.page.changeUsername();
+    let alert: HTMLIonAlertElement | null = null;
+    for (let wait = 0; wait < 100 && !alert; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      alert = document.querySelector('ion-alert:not(.overlay-hidden)');
+    }
+    const message = alert?.querySelector('.alert-message');
+    expect(message?.querySelector('strong')?.textContent).toBe('Actual:');
+    expect(message?.querySelectorAll('strong, b')).toHaveLength(1);
+    expect(message?.textContent).toBe('Actual: ana<b>x</b>');
+    expect(alert?.querySelector('input')?.getAttribute('placeholder')).toBe('Introduce nombre de usuario');
+    alert?.remove();
+    document.querySelectorAll('ion-loading').forEach((overlay) => overlay.remove());
   });
 
   it('refuses an empty name on the device', async () => {
