@@ -10,6 +10,7 @@ import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { PAGES } from '../providers/navigation/page-ids';
 import { provideAdNetwork } from '../providers/platform/ad-network-providers';
+import { provideCamera } from '../providers/platform/camera-provider';
 import { DEVICE } from '../providers/platform/device';
 import { provideFacebook } from '../providers/platform/facebook-provider';
 import { providePlatformAdapters } from '../providers/platform/platform-providers';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideFacebook(),
     provideAdNetwork(),
     provideSharing(),
+    provideCamera(),
     // Storage and the device facts are read once, before the first screen is built.
     provideAppInitializer(() =>
       Promise.all([inject(DEVICE).init(), inject(SessionStore).load()]).then(() => {}),
