@@ -74,23 +74,24 @@ function row(owned: number, places: number): TileMeterView {
       justify-content: center;
       gap: 6px;
       min-height: 36px;
+      max-width: 100%;
     }
     .tile-row {
       display: flex;
-      gap: 4px;
-      flex-wrap: wrap;
-      justify-content: center;
-    }
-    .tile-strip {
-      flex-wrap: nowrap;
-      justify-content: flex-start;
-      max-width: 100%;
-      overflow-x: auto;
+      gap: 3px;
+      min-width: 0;
     }
     .tile-cell {
+      flex: 0 1 32px;
+      min-width: 0;
+      aspect-ratio: 1;
+    }
+    .tile-strip {
+      overflow-x: auto;
+    }
+    .tile-strip .tile-cell {
       flex: none;
       width: 32px;
-      height: 32px;
     }
     .tile-beyond {
       font-weight: 700;
