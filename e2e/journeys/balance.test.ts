@@ -46,7 +46,6 @@ it('a new player sees the tile meter on the balance screen, and a reward video w
     'Videos',
     'Invite friends',
   ]);
-  await page.screenshot({ path: '/tmp/balance-screen.png' });
 
   await page.locator(`${balance} .video-block`).click();
   const dialog = 'ion-modal modal-get-balance-video';
@@ -60,7 +59,6 @@ it('a new player sees the tile meter on the balance screen, and a reward video w
   };
   expect(points.ladrillos).toBe(4);
   await page.locator('#house-ad-video-close').click();
-  await page.screenshot({ path: '/tmp/balance-video.png' });
 
   // Closing the dialog leaves the screen below as it loaded.
   await page.locator(`${dialog} .back-button`).click();
