@@ -1,14 +1,37 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 
+import { ClassificationModal } from '../../modals/classification/classification';
+import { CollectionModal } from '../../modals/collection/collection';
+import { Navigation } from '../../providers/navigation/navigation';
 import { Translate } from '../../providers/translate/translate';
 
+/** The way to the player's rankings and building collection; it loads nothing itself. */
 @Component({
   selector: 'page-achievements',
   templateUrl: './achievements.html',
+  styleUrl: './achievements.scss',
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class AchievementsPage {
   static readonly pageId = 'AchievementsPage';
+  private readonly navigation = inject(Navigation);
+  private readonly modals = inject(ModalController);
   readonly modstrings = inject(Translate).appstrings;
+
+  openClassification(): void {
+    void this.modals.create({ component: ClassificationModal }).then((modal) => modal.present());
+  }
+
+  openCollection(): void {
+    void this.navigation.push(CollectionModal);
+  }
 }

@@ -1,0 +1,97 @@
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { CITY_ID } from '@varenzia/protocol';
+
+import { thousands } from '../../pages/dashboard/display-number';
+import { NativeAlert } from '../../providers/dialogs/native-alert';
+import { Navigation } from '../../providers/navigation/navigation';
+import { SessionStore } from '../../providers/session/session-store';
+import { Translate } from '../../providers/translate/translate';
+import { WebService } from '../../providers/webservice/webservice';
+import { InfoCollectionModal } from '../infoCollection/infoCollection';
+import { parseCollection, type BuildingCard } from './building-cards';
+
+/**
+ * The player's building collection: every building in the game's order, owned ones in full, the
+ * others faded and nameless. Pushed on the stack; the list loads once, when the screen is built.
+ */
+@Component({
+  selector: 'modal-collection',
+  templateUrl: './collection.html',
+  styleUrl: './collection.scss',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class CollectionModal implements OnInit {
+  private readonly translate = inject(Translate);
+  private readonly session = inject(SessionStore);
+  private readonly webService = inject(WebService);
+  private readonly navigation = inject(Navigation);
+  private readonly nativeAlert = inject(NativeAlert);
+  private readonly modals = inject(ModalController);
+  readonly modstrings = this.translate.appstrings;
+
+  /** Navigation parameter of the play hub ("fotos"); the screen has that one tab only. */
+  readonly segmentStart = input<string | undefined>('');
+
+  readonly cards = signal<readonly BuildingCard[]>([]);
+  readonly owned = signal(0);
+  readonly total = signal(0);
+
+  ngOnInit(): void {
+    void this.webService.getAllRewards(this.session.get('UserToken'), CITY_ID).then((answer) => {
+      const collection = parseCollection(answer);
+      if (!collection) return;
+      this.cards.set(collection.cards);
+      this.owned.set(collection.owned);
+      this.total.set(collection.total);
+    });
+  }
+
+  closeModalCollection(): void {
+    void this.navigation.pop();
+  }
+
+  infoCollection(): void {
+    void this.modals.create({ component: InfoCollectionModal }).then((modal) => modal.present());
+  }
+
+  /** The building's anecdote, or the not-yet-available text; its name is the title either way. */
+  kytShowText(index: number): void {
+    const card = this.cards()[index];
+    if (!card) return;
+    const text = card.available
+      ? card.description
+      : this.translate.kytTranslate('LBL_EDIFICIO_NO_DISPONIBLE');
+    this.nativeAlert.showInfo(card.name, text);
+  }
+
+  viewOwnedLine(): string {
+    const { LBL_TIENES, LBL_EDIFICIOS } = this.modstrings;
+    return `${LBL_TIENES} ${thousands(this.owned())} / ${thousands(this.total())} ${LBL_EDIFICIOS}`;
+  }
+
+  viewPoints(card: BuildingCard): string {
+    return `${thousands(card.points)} ${this.modstrings.LBL_PTS}`;
+  }
+}
