@@ -5,7 +5,8 @@ import { IONIC_CONFIG } from './app/ionic-config';
 
 const providers: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
-  provideIonicAngular(IONIC_CONFIG),
+  // Overlays appear at once in tests: their animations only add waiting under a loaded machine.
+  provideIonicAngular({ ...IONIC_CONFIG, animated: false }),
 ];
 
 export default providers;
