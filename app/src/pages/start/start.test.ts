@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CollectionModal } from '../../modals/collection/collection';
 import type { SessionKey } from '../../providers/session/session-keys';
 import { FakeAdNetwork, provideFakeAdNetwork } from '../../testing/fake-ads';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
@@ -347,6 +348,7 @@ describe('StartPage: dialogs', () => {
     second.dialogs.tap('OK');
     expect(second.session.get('edificio_desbloqueado')).toBe('false');
     expect(second.dialogs.openAlerts).toEqual([]);
+    expect(second.nav.top).toEqual({ component: CollectionModal, params: { segmentStart: 'fotos' } });
   });
 
   it.each([['false'], [undefined]])('announces nothing when the flag is %j', async (flag) => {

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { CITY_ID } from '@varenzia/protocol';
 
+import { CollectionModal } from '../../modals/collection/collection';
 import { InfoStartModal } from '../../modals/infoStart/infoStart';
 import { Ads } from '../../providers/ads/ads';
 import { parseRecord } from '../../providers/answers/answer-json';
@@ -154,8 +155,10 @@ export class StartPage implements OnDestroy {
       buttons: [
         {
           text: text('LBL_BTN_OK'),
-          // The collection screen, opened here on its photos, comes with the collection.
-          handler: () => this.session.set('edificio_desbloqueado', 'false'),
+          handler: () => {
+            this.session.set('edificio_desbloqueado', 'false');
+            void this.navigation.push(CollectionModal, { segmentStart: 'fotos' });
+          },
         },
         { text: text('LBL_BTN_CANCEL'), role: 'cancel' },
       ],
