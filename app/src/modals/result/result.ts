@@ -1,4 +1,4 @@
-import { DecimalPipe } from '@angular/common';
+import { formatNumber } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
@@ -32,18 +32,18 @@ const GAME_SECONDS = QUESTIONS_PER_GAME * SECONDS_PER_QUESTION;
   selector: 'modal-result',
   templateUrl: './result.html',
   styleUrl: './result.scss',
-  imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class ResultModal implements OnInit, OnDestroy {
-  private readonly webService = inject(WebService);
+  protected readonly webService = inject(WebService);
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly dialogs = inject(DIALOGS);
-  private readonly translate = inject(Translate);
+  protected readonly translate = inject(Translate);
   private readonly nativeAlert = inject(NativeAlert);
   private readonly ads = inject(Ads);
   private readonly sharing = inject(SHARING);
-  private readonly settings = inject(APP_SETTINGS);
+  protected readonly settings = inject(APP_SETTINGS);
   readonly modstrings = this.translate.appstrings;
 
   /** Navigation parameters from the game: records, right (1) or not (0), correct answers, photos. */
@@ -54,7 +54,7 @@ export class ResultModal implements OnInit, OnDestroy {
   /** The sum of the seconds left over the game's questions. */
   readonly time = input(0);
 
-  private readonly userToken = this.session.get('UserToken');
+  protected readonly userToken = this.session.get('UserToken');
   private readonly userId = this.session.get('UserId');
   readonly totalCorrects = computed(() => this.corrects().filter((entry) => entry === 1).length);
   /** The seconds the game used, known once the server has answered. */
@@ -62,6 +62,13 @@ export class ResultModal implements OnInit, OnDestroy {
   /** The points the server awarded; `null` until it has. */
   readonly totalPts = signal<number | null>(null);
   readonly v_showanswer = signal(false);
+  /** The title under the landmark: the points won, once the server has awarded them. */
+  readonly title = computed(() => {
+    const points = this.totalPts();
+    if (points === null) return '';
+    const { LBL_HAS_GANADO, LBL_PTS } = this.modstrings;
+    return `${LBL_HAS_GANADO} ${formatNumber(points, 'en-US', '1.0-0')} ${LBL_PTS}`;
+  });
   readonly photos = computed(() =>
     this.images()
       .slice(0, QUESTIONS_PER_GAME)
@@ -72,7 +79,7 @@ export class ResultModal implements OnInit, OnDestroy {
       })),
   );
 
-  private readonly screenDialogs = new OwnedDialogs(this.dialogs);
+  protected readonly screenDialogs = new OwnedDialogs(this.dialogs);
   /** Open while the result is being scored; it does not close by itself when the screen goes. */
   private resultIndicator: DialogHandle | null = null;
   private reveal: ReturnType<typeof setTimeout> | null = null;
@@ -116,7 +123,7 @@ export class ResultModal implements OnInit, OnDestroy {
   private sendResult(): void {
     const indicator = this.dialogs.loading({ dismissOnPageChange: false });
     this.resultIndicator = indicator;
-    void this.webService.playResult(this.userToken, formatAnswerRecords(this.result())).then((answer) => {
+    void this.scoreGame().then((answer) => {
       this.timeUsed.set(GAME_SECONDS - this.time());
       const points = awardedPoints(answer);
       if (points === null) {
@@ -125,12 +132,29 @@ export class ResultModal implements OnInit, OnDestroy {
       }
       this.totalPts.set(points);
       this.session.set('UserPts', this.session.getNumber('UserPts') + points);
-      // The same Spanish text in both languages.
-      const message = `Has sumado ${points} pts`;
       void this.webService
-        .addNotifications('pts', this.userId ?? '', 0, message, '')
+        .addNotifications('pts', this.userId ?? '', 0, this.pointsNotice(points), '')
         .then(() => void indicator.dismiss());
+      this.scored?.(answer, points);
     });
+  }
+
+  /** Sends the records for scoring; the answer carries the `points` awarded. */
+  protected scoreGame(): Promise<string> {
+    return this.webService.playResult(this.userToken, formatAnswerRecords(this.result()));
+  }
+
+  /** The text of the points notification; the same Spanish text in both languages. */
+  protected pointsNotice(points: number): string {
+    return `Has sumado ${points} pts`;
+  }
+
+  /** Runs once the server has awarded `points` in `answer`. */
+  protected scored?(answer: string, points: number): void;
+
+  /** The shared text for an award of `points`. */
+  protected shareMessage(points: number): string {
+    return resultShareMessage(this.translate, points, this.settings.storePages);
   }
 
   private detectNewBuilding(): void {
@@ -171,7 +195,7 @@ export class ResultModal implements OnInit, OnDestroy {
   private share(choice: AlertValues): void {
     const points = this.totalPts();
     if (points === null || (choice !== 'facebook' && choice !== 'whatsapp')) return;
-    const message = resultShareMessage(this.translate, points, this.settings.storePages);
+    const message = this.shareMessage(points);
     const shared =
       choice === 'facebook'
         ? this.sharing.viaFacebook(message, this.sharePicture(), '')
@@ -187,7 +211,7 @@ export class ResultModal implements OnInit, OnDestroy {
   }
 
   /** The share picture's full address; a relative one is on the game server's web host. */
-  private sharePicture(): string {
+  protected sharePicture(): string {
     return new URL(this.settings.sharePictures.result, this.webService.serverBase).href;
   }
 }

@@ -13,9 +13,11 @@ export function resultShareMessage(translate: Translate, points: number, storePa
   return [
     `${text('LBL_HE_GANADO')} ${points} ${text('LBL_PTS_JUGANDO')}`,
     '',
-    'Google Play',
-    storePages.android,
-    'Apple Store',
-    storePages.ios,
+    ...storePageLines(storePages),
   ].join(SHARE_LINE_BREAK);
+}
+
+/** The lines that end every shared text: the app's pages in the two stores. */
+export function storePageLines(storePages: AdUnits): string[] {
+  return ['Google Play', storePages.android, 'Apple Store', storePages.ios];
 }

@@ -4,11 +4,14 @@ import type { Translate } from '../../providers/translate/translate';
 /** How a question closed: a correct answer (with the points it shows), a wrong one, or the time out. */
 export type Feedback =
   | { readonly outcome: 'success'; readonly shownPoints: number }
+  /** A correct answer in a challenge game, which shows no points. */
+  | { readonly outcome: 'challengeSuccess' }
   | { readonly outcome: 'error' }
   | { readonly outcome: 'timer' };
 
 const HEADINGS: Readonly<Record<Feedback['outcome'], string>> = {
   success: 'LBL_RESPUESTA_CORRECTA',
+  challengeSuccess: 'LBL_RESPUESTA_CORRECTA',
   error: 'LBL_TE_HAS_EQUIVOCADO',
   timer: 'LBL_TIEMPO_AGOTADO',
 };
@@ -31,7 +34,7 @@ export function feedbackDialog(
     subtitle: translate.kytTranslate(HEADINGS[feedback.outcome]),
     message: feedbackMessage(translate, feedback),
     buttons: [{ text: buttonName, handler: () => onButton() }],
-    cssClass: `${FEEDBACK_CLASS} ${feedback.outcome}`,
+    cssClass: `${FEEDBACK_CLASS} ${feedback.outcome === 'challengeSuccess' ? 'success' : feedback.outcome}`,
     backdropDismiss: false,
   };
 }
@@ -42,6 +45,8 @@ function feedbackMessage(translate: Translate, feedback: Feedback): string {
     case 'success':
       // The points and "pts" in bold: "Congratulations! You have added <b>130pts </b> in the …".
       return `${text('LBL_FELICIDADES_SUMADO')} <b>${feedback.shownPoints}${text('LBL_PTS')} </b> ${text('LBL_CLASIFICACION_INDIVIDUAL')}`;
+    case 'challengeSuccess':
+      return text('LBL_FELICIDADES_SUMADO_RETO');
     case 'error':
       return text('LBL_TE_HAS_EQUIVOCADO_TEXTO');
     case 'timer':

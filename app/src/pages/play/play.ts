@@ -17,6 +17,7 @@ import { answerField } from '../../providers/answers/answer-json';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
+import type { PageId } from '../../providers/navigation/page-ids';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
@@ -57,19 +58,19 @@ type ButtonType = 'next' | 'result';
   imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar],
 })
 export class PlayPage implements OnInit, OnDestroy {
-  static readonly pageId = 'PlayPage';
-  private readonly webService = inject(WebService);
+  static readonly pageId: PageId = 'PlayPage';
+  protected readonly webService = inject(WebService);
   private readonly session = inject(SessionStore);
-  private readonly navigation = inject(Navigation);
+  protected readonly navigation = inject(Navigation);
   private readonly dialogs = inject(DIALOGS);
-  private readonly translate = inject(Translate);
+  protected readonly translate = inject(Translate);
   readonly modstrings = this.translate.appstrings;
 
   /** Navigation parameters from the play hub. */
   readonly levelid = input<number | string>('');
   readonly nivelinferior = input(false);
 
-  private readonly userToken = this.session.get('UserToken');
+  protected readonly userToken = this.session.get('UserToken');
   jsonPlayData: Question[] | null = null;
   readonly questions = QUESTIONS_PER_GAME;
   actualQuestion = 0;
@@ -95,10 +96,10 @@ export class PlayPage implements OnInit, OnDestroy {
 
   readonly ringShown = computed(() => this.timer() <= BLINK_FROM && this.timer() % 2 === 0);
 
-  private clock: ReturnType<typeof setInterval> | null = null;
+  protected clock: ReturnType<typeof setInterval> | null = null;
   private pause: ReturnType<typeof setTimeout> | null = null;
   private pauseIndicator: DialogHandle | null = null;
-  private readonly gameDialogs = new OwnedDialogs(this.dialogs);
+  protected readonly gameDialogs = new OwnedDialogs(this.dialogs);
   private left = false;
 
   // Runs once the navigation parameters are set.
@@ -121,7 +122,7 @@ export class PlayPage implements OnInit, OnDestroy {
   }
 
   loadGame(): void {
-    void this.webService.play(this.userToken, this.levelid()).then((answer) => {
+    void this.fetchQuestions().then((answer) => {
       if (this.left) return;
       const questions = parseQuestions(answer);
       if (!questions) return;
@@ -194,6 +195,16 @@ export class PlayPage implements OnInit, OnDestroy {
     });
   }
 
+  /** The game's questions, as the server answers them. */
+  protected fetchQuestions(): Promise<string> {
+    return this.webService.play(this.userToken, this.levelid());
+  }
+
+  /** The dialog of a correct answer worth `points`. */
+  protected successFeedback(points: number): Feedback {
+    return { outcome: 'success', shownPoints: shownPoints(points, this.nivelinferior()) };
+  }
+
   /** One second of the clock: the time out first, then a pending answer. */
   private tick(): void {
     if (this.timer() > 0) this.timer.update((seconds) => seconds - 1);
@@ -212,7 +223,7 @@ export class PlayPage implements OnInit, OnDestroy {
       this.closeQuestion(1);
       const points = answerPoints(secondsLeft);
       this.winnerPts.update((total) => total + points);
-      this.answered({ outcome: 'success', shownPoints: shownPoints(points, this.nivelinferior()) });
+      this.answered(this.successFeedback(points));
     } else if (this.isIncorrect) {
       this.isIncorrect = false;
       this.stopClock();
@@ -284,7 +295,7 @@ export class PlayPage implements OnInit, OnDestroy {
     this.type = 'result';
   }
 
-  private stopClock(): void {
+  protected stopClock(): void {
     if (this.clock !== null) clearInterval(this.clock);
     this.clock = null;
   }

@@ -1,14 +1,80 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, input, ViewEncapsulation } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { DecimalPipe } from '@angular/common';
 
-import { Translate } from '../../providers/translate/translate';
+import { ResultRetoModal } from '../../modals/resultReto/resultReto';
+import type { Feedback } from '../play/feedback';
+import { PlayPage } from '../play/play';
 
+/**
+ * A challenge game: the solo game's ten questions, clock and records, on the questions of one
+ * challenge. A correct answer shows no points, leaving costs no tile, and the records go to the
+ * challenge result.
+ */
 @Component({
   selector: 'page-play-reto',
-  templateUrl: './playReto.html',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: '../play/play.html',
+  styleUrl: '../play/play.scss',
+  // The feedback dialogs are drawn outside the page; their styles must reach them.
+  encapsulation: ViewEncapsulation.None,
+  imports: [DecimalPipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar],
 })
-export class PlayRetoPage {
-  static readonly pageId = 'PlayRetoPage';
-  readonly modstrings = inject(Translate).appstrings;
+export class PlayRetoPage extends PlayPage {
+  static override readonly pageId = 'PlayRetoPage';
+
+  /** Navigation parameter from the play hub: the challenge to play. */
+  readonly retoid = input<number | string>('');
+
+  /** The leave icon's operation in a challenge game. */
+  override cancelPlay(): void {
+    this.cancelPlayReto();
+  }
+
+  /** The leave dialog holds the clock; "Cancel" starts it again with the seconds it had left. */
+  cancelPlayReto(): void {
+    const text = (key: string) => this.translate.kytTranslate(key);
+    const secondsLeft = this.timer();
+    const wasRunning = this.clock !== null;
+    this.stopClock();
+    this.gameDialogs.alert({
+      title: text('LBL_SEGURO_SALIR'),
+      message: text('LBL_SEGURO_SALIR_TEXTO'),
+      buttons: [
+        { text: text('LBL_BTN_CANCEL'), role: 'cancel', handler: () => this.resume(wasRunning, secondsLeft) },
+        { text: text('LBL_SALIR'), handler: () => this.leaveChallenge() },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  override kytShowResult(): void {
+    void this.navigation.setRoot(ResultRetoModal, {
+      retoid: this.retoid(),
+      result: this.playResult,
+      corrects: this.corrects,
+      answers: this.a_answers,
+      images: this.imagesResult,
+      time: this.totalTimer,
+    });
+  }
+
+  protected override fetchQuestions(): Promise<string> {
+    return this.webService.playReto(this.userToken, this.retoid());
+  }
+
+  protected override successFeedback(): Feedback {
+    return { outcome: 'challengeSuccess' };
+  }
+
+  private resume(wasRunning: boolean, secondsLeft: number): void {
+    if (!wasRunning) return;
+    this.timer.set(secondsLeft);
+    this.playGame();
+  }
+
+  /** The challenge stays as the server has it; no stored tile count changes. */
+  private leaveChallenge(): void {
+    this.stopClock();
+    void this.navigation.setRoot('StartPage');
+  }
 }
