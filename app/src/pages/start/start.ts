@@ -1,4 +1,13 @@
-import { Component, computed, inject, input, linkedSignal, signal, type OnDestroy } from '@angular/core';
+import {
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+  type OnDestroy,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -25,25 +34,27 @@ import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
 import { thousands } from '../dashboard/display-number';
 import { AdWait } from './ad-wait';
+import { ChallengesSegment } from './challenges-segment';
 import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
+import { VIDEO_LOADING_MS } from './video-loading';
 
 export type Segment = 'solo' | 'retos';
 
-/** The "loading video" indicator closes this long after it opened, whatever happens meanwhile. */
-export const VIDEO_LOADING_MS = 5000;
+export { VIDEO_LOADING_MS } from './video-loading';
 /** The marker with which the hub asks for a video that it waits for. */
 const WAITED_VIDEO_MARKER = 'ad_inicio_partida_closed';
 
 /**
  * The play hub. Its solo segment lists the levels and starts a game on an open one: the stored tile
  * balance decides whether the player may, the server's interstitial setting whether an ad comes first.
- * The challenges segment is a control here; its content is the challenges screen's.
+ * The challenges segment is its own component, kept alive while the hub lives.
  */
 @Component({
   selector: 'page-start',
   templateUrl: './start.html',
   styleUrl: './start.scss',
   imports: [
+    ChallengesSegment,
     IonButton,
     IonButtons,
     IonContent,
@@ -73,6 +84,9 @@ export class StartPage implements OnDestroy {
   readonly SegmentStart = linkedSignal<Segment>(() => (this.segmentStart() === 'retos' ? 'retos' : 'solo'));
 
   private readonly userToken = this.session.get('UserToken');
+  private readonly challenges = viewChild(ChallengesSegment);
+  /** Counts the challenges segment's loads asked for; each new count has the segment load again. */
+  readonly retosLoads = signal(0);
 
   readonly levelsData = signal<readonly Level[]>([]);
   /** The rows of the solo segment. */
@@ -92,6 +106,7 @@ export class StartPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.adWait.stop();
+    this.challenges()?.stopScrolling();
   }
 
   ngOnDestroy(): void {
@@ -179,8 +194,8 @@ export class StartPage implements OnDestroy {
   }
 
   private loadSegment(): void {
-    // The challenges segment loads its own content.
     if (this.SegmentStart() === 'solo') this.loadSolo();
+    else this.retosLoads.update((loads) => loads + 1);
   }
 
   private noTilesDialog(id: number | string): void {
