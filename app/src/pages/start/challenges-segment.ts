@@ -35,7 +35,7 @@ import {
   type OtherPlayer,
   type PendingChallenge,
 } from './challenge-lists';
-import { VIDEO_LOADING_MS } from './video-loading';
+import { showNoTilesDialog, showVideoLoading } from './video-loading';
 
 /** How many more players each scroll to the list's end asks for, and how long it waits first. */
 export const SCROLL_STEP = 5;
@@ -336,24 +336,11 @@ export class ChallengesSegment implements OnDestroy {
 
   private noTilesDialog(): void {
     const text = (key: string) => this.translate.kytTranslate(key);
-    this.dialogs.alert({
-      title: text('LBL_NO_TIENES_SUFICIENTES_BALDOSAS'),
-      buttons: [
-        { text: text('LBL_CERRAR'), role: 'cancel' },
-        { text: text('LBL_VER_VIDEO'), handler: () => this.seeVideo() },
-      ],
-      backdropDismiss: false,
+    // A reward video for tiles; the player taps "Play" again afterwards.
+    showNoTilesDialog(this.dialogs, text, () => {
+      showVideoLoading(this.dialogs, text);
+      this.ads.showVideoRewards();
     });
-  }
-
-  /** A reward video for tiles; the player taps "Play" again afterwards. */
-  private seeVideo(): void {
-    const loading = this.dialogs.loading({
-      message: this.translate.kytTranslate('LBL_CARGANDO_VIDEO'),
-      dismissOnPageChange: false,
-    });
-    setTimeout(() => void loading.dismiss(), VIDEO_LOADING_MS);
-    this.ads.showVideoRewards();
   }
 
   private invitationSentDialog(): void {

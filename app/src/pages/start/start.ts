@@ -36,7 +36,7 @@ import { thousands } from '../dashboard/display-number';
 import { AdWait } from './ad-wait';
 import { ChallengesSegment } from './challenges-segment';
 import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
-import { VIDEO_LOADING_MS } from './video-loading';
+import { showNoTilesDialog, showVideoLoading } from './video-loading';
 
 export type Segment = 'solo' | 'retos';
 
@@ -199,15 +199,11 @@ export class StartPage implements OnDestroy {
   }
 
   private noTilesDialog(id: number | string): void {
-    const text = (key: string) => this.translate.kytTranslate(key);
-    this.dialogs.alert({
-      title: text('LBL_NO_TIENES_SUFICIENTES_BALDOSAS'),
-      buttons: [
-        { text: text('LBL_CERRAR'), role: 'cancel' },
-        { text: text('LBL_VER_VIDEO'), handler: () => this.seeVideo(id) },
-      ],
-      backdropDismiss: false,
-    });
+    showNoTilesDialog(
+      this.dialogs,
+      (key) => this.translate.kytTranslate(key),
+      () => this.seeVideo(id),
+    );
   }
 
   private seeVideo(id: number | string): void {
@@ -218,12 +214,7 @@ export class StartPage implements OnDestroy {
 
   /** Shows the ad that `askForAd` asks for and starts the game once the ad service reports it over. */
   private startBehindAd(id: number | string, askForAd: () => void): void {
-    const loading = this.dialogs.loading({
-      message: this.translate.kytTranslate('LBL_CARGANDO_VIDEO'),
-      dismissOnPageChange: false,
-    });
-    // Not one of the page's timers: the indicator outlives the page, and so must what closes it.
-    setTimeout(() => void loading.dismiss(), VIDEO_LOADING_MS);
+    showVideoLoading(this.dialogs, (key) => this.translate.kytTranslate(key));
     this.session.set('ad_inicio_partida_closed', 'false');
     askForAd();
     this.adWait.start(() => this.startGame(id));
