@@ -525,3 +525,43 @@ describe('challenges segment of a Facebook player', () => {
     expect(hub.dialogs.openAlerts).toEqual([]);
   });
 });
+
+describe('loading the segment', () => {
+  it('loads again on each selection and on each return to the hub, keeping the players asked for', async () => {
+    const hub = await openHub();
+    await hub.servePlayers(Array.from({ length: 12 }, (_, index) => player(index + 1)));
+    segmentOf(hub).doInfinite({ complete: vi.fn() });
+    await hub.settle(SCROLL_DELAY_MS);
+    await hub.servePlayers([]);
+    const page = hub.fixture.componentInstance;
+    hub.transport.answer('levellist', '[]');
+    hub.transport.answer('points', JSON.stringify({ points: 0, ladrillos: 5, edificios: 0 }));
+
+    page.changeSegment('solo');
+    await hub.settle();
+    expect(hub.transport.sent('retolistpendientes')).toHaveLength(1);
+    expect(hub.fixture.nativeElement.querySelector('page-start-challenges').hidden).toBe(true);
+
+    page.changeSegment('retos');
+    await hub.settle();
+    page.ionViewWillEnter();
+    await hub.settle();
+    expect(hub.transport.sent('retolistpendientes')).toHaveLength(3);
+    expect(hub.transport.sent('friendslist')).toHaveLength(3);
+    expect(hub.transport.sent('allfriendlist').map((request) => request.value('limit'))).toEqual([
+      '5',
+      '10',
+      '10',
+      '10',
+    ]);
+  });
+
+  it('hides the segment while it loads', async () => {
+    const hub = await openHub();
+    segmentOf(hub).loadRetos();
+    hub.fixture.detectChanges();
+    expect(hub.fixture.nativeElement.querySelector('.challenges')).toBeNull();
+    await hub.settle();
+    expect(hub.fixture.nativeElement.querySelector('.challenges')).not.toBeNull();
+  });
+});
