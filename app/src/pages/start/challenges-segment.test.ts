@@ -196,13 +196,16 @@ describe('challenges segment of a player who did not sign in through Facebook', 
     expect(hub.fixture.nativeElement.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('drops the scroll that is still waiting when the hub is left', async () => {
+  it('drops the scroll that is still waiting when the hub is left and frees the list end', async () => {
     const hub = await openHub();
     await hub.servePlayers([player(1)]);
-    segmentOf(hub).doInfinite({ complete: vi.fn() });
+    const scrollEnd = { complete: vi.fn() };
+    segmentOf(hub).doInfinite(scrollEnd);
     hub.fixture.componentInstance.ionViewWillLeave();
+    expect(scrollEnd.complete).toHaveBeenCalledTimes(1);
     await hub.settle(SCROLL_DELAY_MS * 2);
     expect(hub.transport.sent('allfriendlist')).toHaveLength(1);
+    expect(segmentOf(hub).scrollStart()).toBe(5);
   });
 
   it('narrows the players by name whatever the case, never widens them, and reloads them when cleared', async () => {

@@ -111,6 +111,8 @@ export class ChallengesSegment implements OnDestroy {
   }
 
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The list end whose wait is running; told complete when the wait is dropped, so it can fire again. */
+  private waitingScroll: ScrollEnd | null = null;
 
   constructor() {
     effect(() => {
@@ -142,8 +144,10 @@ export class ChallengesSegment implements OnDestroy {
 
   doInfinite(scrollEnd: ScrollEnd): void {
     this.stopScrolling();
+    this.waitingScroll = scrollEnd;
     this.scrollTimer = setTimeout(() => {
       this.scrollTimer = null;
+      this.waitingScroll = null;
       this.scrollStart.update((start) => start + SCROLL_STEP);
       void this.loadAllFriends(this.scrollStart()).then(() => scrollEnd.complete());
     }, SCROLL_DELAY_MS);
@@ -252,6 +256,8 @@ export class ChallengesSegment implements OnDestroy {
   stopScrolling(): void {
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
     this.scrollTimer = null;
+    this.waitingScroll?.complete();
+    this.waitingScroll = null;
   }
 
   ngOnDestroy(): void {
