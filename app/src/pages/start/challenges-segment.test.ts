@@ -66,6 +66,7 @@ interface HubOptions {
   readonly friends?: string;
   readonly platform?: PlatformKind;
   readonly facebook?: FakeFacebook;
+  readonly languageTag?: string;
 }
 
 async function openHub(options: HubOptions = {}): Promise<Hub> {
@@ -75,6 +76,7 @@ async function openHub(options: HubOptions = {}): Promise<Hub> {
   });
   const app = await setUpTestApp({
     platform: options.platform ?? 'web',
+    languageTag: options.languageTag ?? 'en-US',
     stored: {
       UserToken: 'token-1',
       UserId: '9',
@@ -275,6 +277,29 @@ describe('challenges segment of a player who did not sign in through Facebook', 
 });
 
 describe('challenges', () => {
+  it('words the refusal and the announcements in Spanish', async () => {
+    const hub = await openHub({ languageTag: 'es-ES' });
+    await hub.servePlayers([player(1)]);
+    hub.transport.answer('reto', 'false');
+    segmentOf(hub).retar('p1', '101');
+    await hub.settle();
+    expect(hub.dialogs.openAlerts.map((alert) => [alert.title, alert.subtitle])).toEqual([
+      ['¡No se ha podido enviar tu desafío!', 'Aún hay un desafio pendiente.'],
+    ]);
+
+    hub.transport.answer('reto', '31');
+    hub.transport.answer('notypush', 'true');
+    hub.transport.answer('addnotifications', 'true');
+    segmentOf(hub).retar('p1', '101');
+    await hub.settle();
+    expect(hub.transport.last('notypush').value('message')).toBe('Te ha retado a una partida.');
+    expect(hub.transport.last('addnotifications').value('mensaje')).toBe('Rosa te ha retado a una partida.');
+    expect(hub.dialogs.openAlerts.at(-1)?.buttons.map((button) => button.text)).toEqual([
+      'Más tarde',
+      'Jugar ahora',
+    ]);
+  });
+
   it('shows the refusal of a challenge and sends no push or notice', async () => {
     const hub = await openHub();
     await hub.servePlayers([player(1)]);
