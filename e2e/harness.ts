@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -212,4 +213,18 @@ export async function signInWithToken(page: Page, token: string): Promise<void> 
     localStorage.setItem('CapacitorStorage.UserToken', sessionToken);
   }, token);
   await page.reload();
+}
+
+/** A game server for the running test only: it is disposed of when the test finishes. */
+export async function startGameServerForTest(env: Record<string, string> = {}): Promise<GameServer> {
+  const server = await startGameServer(env);
+  onTestFinished(() => server.dispose());
+  return server;
+}
+
+/** The app opened for the running test only: its browser closes when the test finishes. */
+export async function openAppForTest(server: GameServer, locale = 'en-US'): Promise<Page> {
+  const player = await openApp(server, locale);
+  onTestFinished(() => player.close());
+  return player.page;
 }

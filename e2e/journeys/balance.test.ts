@@ -1,26 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import {
   newAccount,
-  openApp,
+  openAppForTest,
   postAction,
   registerAccount,
   signInWithToken,
-  startGameServer,
-  type GameServer,
-  type Player,
+  startGameServerForTest,
 } from '../harness.js';
-
-let server: GameServer | undefined;
-let player: Player | undefined;
-
-afterEach(async () => {
-  await player?.close();
-  await server?.dispose();
-  player = undefined;
-  server = undefined;
-});
 
 /** The cells of the meter under `root`, "o" for a tile owned and "." for an empty place. */
 async function meterCells(page: Page, root: string): Promise<string> {
@@ -32,10 +20,9 @@ async function meterCells(page: Page, root: string): Promise<string> {
 }
 
 it('a new player sees the tile meter on the balance screen, and a reward video watched to its end adds a tile', async () => {
-  server = await startGameServer({ START_TILES: '3', AD_FOOTER: '0' });
+  const server = await startGameServerForTest({ START_TILES: '3', AD_FOOTER: '0' });
   const token = await registerAccount(server, newAccount('Nuria', 'Vidal'));
-  player = await openApp(server, 'en-US');
-  const { page } = player;
+  const page = await openAppForTest(server, 'en-US');
   await signInWithToken(page, token);
 
   await page.locator('page-dashboard .balance-block:visible').click();

@@ -1,32 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import {
   newAccount,
-  openApp,
+  openAppForTest,
   postAction,
   registerAccount,
   signInWithToken,
-  startGameServer,
+  startGameServerForTest,
   type GameServer,
-  type Player,
 } from '../harness.js';
-
-let server: GameServer | undefined;
-let player: Player | undefined;
-
-afterEach(async () => {
-  await player?.close();
-  await server?.dispose();
-  player = undefined;
-  server = undefined;
-});
 
 /** A new account made through the endpoint, then the app opened signed in as it, on the dashboard. */
 async function newPlayerOnDashboard(game: GameServer): Promise<{ page: Page; token: string }> {
   const token = await registerAccount(game, newAccount('Marta', 'Roig'));
-  player = await openApp(game, 'en-US');
-  const { page } = player;
+  const page = await openAppForTest(game, 'en-US');
   await signInWithToken(page, token);
   await expect
     .poll(() => page.locator('page-dashboard .dashboard-name:visible').textContent())
@@ -51,7 +39,7 @@ async function expectFirstQuestion(page: Page): Promise<void> {
 }
 
 it('with an interstitial before every game, the house ad comes first and closing it starts the game', async () => {
-  server = await startGameServer({ AD_INICIO_PARTIDA: '1', AD_FOOTER: '1' });
+  const server = await startGameServerForTest({ AD_INICIO_PARTIDA: '1', AD_FOOTER: '1' });
   const { page } = await newPlayerOnDashboard(server);
   await expect.poll(() => page.locator('page-dashboard .balance-line:visible').textContent()).toBe('5 Tiles');
   await page.locator('#house-ad-banner').waitFor();
@@ -67,7 +55,7 @@ it('with an interstitial before every game, the house ad comes first and closing
 });
 
 it('with no tiles, the reward video of the no-tiles dialog earns a tile and leads into the game', async () => {
-  server = await startGameServer({ AD_INICIO_PARTIDA: '1', AD_FOOTER: '0', START_TILES: '0' });
+  const server = await startGameServerForTest({ AD_INICIO_PARTIDA: '1', AD_FOOTER: '0', START_TILES: '0' });
   const { page, token } = await newPlayerOnDashboard(server);
   await expect.poll(() => page.locator('page-dashboard .balance-line:visible').textContent()).toBe('0 Tiles');
   expect(await page.locator('#house-ad-banner').count()).toBe(0);
@@ -84,7 +72,7 @@ it('with no tiles, the reward video of the no-tiles dialog earns a tile and lead
   await expect
     .poll(
       async () =>
-        (JSON.parse(await postAction(server!, 'points', { usertoken: token })) as { ladrillos: number })
+        (JSON.parse(await postAction(server, 'points', { usertoken: token })) as { ladrillos: number })
           .ladrillos,
     )
     .toBe(1);

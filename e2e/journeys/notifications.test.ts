@@ -1,26 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import {
   newAccount,
-  openApp,
+  openAppForTest,
   postAction,
   registerAccount,
   signInWithToken,
-  startGameServer,
+  startGameServerForTest,
   type GameServer,
-  type Player,
 } from '../harness.js';
-
-let server: GameServer | undefined;
-let player: Player | undefined;
-
-afterEach(async () => {
-  await player?.close();
-  await server?.dispose();
-  player = undefined;
-  server = undefined;
-});
 
 interface Signed {
   token: string;
@@ -47,7 +36,7 @@ async function openNotificationsFromMenu(page: Page): Promise<void> {
 }
 
 it('a friend request sent by one player is accepted by the other from the notifications screen', async () => {
-  server = await startGameServer();
+  const server = await startGameServerForTest();
   const marta = await signedUp(server, 'Marta', 'Roig');
   const jordi = await signedUp(server, 'Jordi', 'Vidal');
   await postAction(server, 'savetokenpush', { usertoken: marta.token, tokenpush: 'marta-device' });
@@ -62,8 +51,7 @@ it('a friend request sent by one player is accepted by the other from the notifi
   });
   expect(sent).not.toBe('false');
 
-  player = await openApp(server, 'en-US');
-  const { page } = player;
+  const page = await openAppForTest(server, 'en-US');
   await signInWithToken(page, jordi.token);
   // The start-up notice of pending requests; the player goes on through the side menu instead.
   const notice = page.locator('ion-alert', { hasText: 'Friendship requests!' });
@@ -95,7 +83,7 @@ it('a friend request sent by one player is accepted by the other from the notifi
     { tipo: 'friendaccept', mensaje: friendAccept },
   ]);
   await expect
-    .poll(async () => (await server!.outbox('push')).map((file) => JSON.parse(file) as object))
+    .poll(async () => (await server.outbox('push')).map((file) => JSON.parse(file) as object))
     .toEqual([{ to: 'marta-device', title: 'Friend request', message: friendAccept, dataid: '' }]);
   const friends = JSON.parse(await postAction(server, 'friendslist', { usertoken: marta.token })) as {
     username: string;

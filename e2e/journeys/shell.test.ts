@@ -1,11 +1,11 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   newAccount,
-  openApp,
+  openAppForTest,
   registerAccount,
   signInWithToken,
   startGameServer,
@@ -33,17 +33,10 @@ function gameServerFor(env: Record<string, string> = {}): () => GameServer {
   };
 }
 
-/** A fresh browser on the app, closed when the test ends. */
-async function open(server: GameServer, locale: string): Promise<Page> {
-  const player = await openApp(server, locale);
-  onTestFinished(() => player.close());
-  return player.page;
-}
-
 /** A new account made through the endpoint; the app opened signed in as it, on its dashboard. */
 async function openSignedIn(server: GameServer): Promise<Page> {
   const token = await registerAccount(server, newAccount(PLAYER.name, PLAYER.surname));
-  const page = await open(server, 'en-US');
+  const page = await openAppForTest(server, 'en-US');
   await signInWithToken(page, token);
   await expectDashboardOf(page);
   return page;
@@ -102,7 +95,7 @@ describe('welcome screen', () => {
   ])(
     'the welcome screen opens on its first slide in the language of a $locale browser',
     async ({ locale, heading, createAccount, haveAccount, login, screenshot }) => {
-      const page = await open(server(), locale);
+      const page = await openAppForTest(server(), locale);
       const welcome = page.locator('page-main:visible');
       const slide = welcome.locator('.slide.active');
       await expect.poll(() => slide.locator('.heading').textContent()).toBe(heading);
