@@ -79,6 +79,14 @@ export interface Config {
     pushPerWindow: number;
     windowSeconds: number;
   };
+
+  /** What one player can make the server store or send. */
+  playerLimits: {
+    /** Hours after a rejected friend request before the same player may be asked again. */
+    friendRequestCooldownHours: number;
+    /** Rejections after which no further request to the same player is accepted. */
+    friendRequestMaxRefusals: number;
+  };
 }
 
 export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
@@ -202,6 +210,10 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       recoveryPerWindow: whole(env, 'RATE_LIMIT_RECOVERY', 3, 1),
       pushPerWindow: whole(env, 'RATE_LIMIT_PUSH', 30, 1),
       windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', 900, 1),
+    },
+    playerLimits: {
+      friendRequestCooldownHours: whole(env, 'FRIEND_REQUEST_COOLDOWN_HOURS', 24),
+      friendRequestMaxRefusals: whole(env, 'FRIEND_REQUEST_MAX_REFUSALS', 3, 1),
     },
   };
 }

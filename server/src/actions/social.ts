@@ -4,14 +4,17 @@ import {
   addFriendship,
   answerRequest,
   areFriends,
+  findRefusal,
   listFriends,
   listOtherPlayers,
   lockRequestPair,
   pendingRequestId,
+  recordRefusal,
 } from '../db/repositories/friends.js';
 import { insertNotification } from '../db/repositories/notifications.js';
 import { findPlayerById, isUniqueViolation, levelKey } from '../db/repositories/players.js';
 import { firstLetter } from '../domain/account-fields.js';
+import { mayRequestAgain } from '../domain/friend-requests.js';
 import { wholeNumber } from '../domain/form-values.js';
 import { ACCEPTED, PENDING, REJECTED } from '../domain/notification-rules.js';
 import { fillText } from '../domain/server-texts.js';
@@ -25,8 +28,9 @@ export const DONE = 'true';
 
 /**
  * Leaves a friend request from one player to another and answers its id: the existing one when
- * a request in that direction is already pending, `null` when the two are already friends or
- * the receiver does not exist.
+ * a request in that direction is already pending, `null` when the two are already friends, the
+ * receiver does not exist, or the receiver rejected the sender's requests too recently or too
+ * often.
  */
 export async function leaveFriendRequest(
   ctx: AppContext,
@@ -38,6 +42,8 @@ export async function leaveFriendRequest(
   if (await areFriends(ctx.db, senderId, receiverId)) return null;
   const pending = await pendingRequestId(ctx.db, senderId, receiverId);
   if (pending !== null) return pending;
+  const refusal = await findRefusal(ctx.db, senderId, receiverId);
+  if (!mayRequestAgain(refusal, ctx.now(), ctx.config.playerLimits)) return null;
   try {
     return await insertNotification(
       ctx.db,
@@ -59,6 +65,7 @@ async function answerFriendRequest(request: ActionRequest, ctx: AppContext, stat
   const answered = await ctx.db.transaction().execute(async (trx) => {
     const senderId = await lockRequestPair(trx, playerId, nid);
     if (senderId === null || (await answerRequest(trx, playerId, nid, state)) === null) return false;
+    if (state === REJECTED) await recordRefusal(trx, senderId, playerId, now);
     if (state === ACCEPTED) {
       await addFriendship(trx, playerId, senderId, now);
       // A request the other way is answered by the same friendship.
