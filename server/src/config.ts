@@ -86,6 +86,8 @@ export interface Config {
     friendRequestCooldownHours: number;
     /** Rejections after which no further request to the same player is accepted. */
     friendRequestMaxRefusals: number;
+    /** Push registrations kept per player, the newest; each push goes to all of them. */
+    pushRegistrationsPerPlayer: number;
   };
 }
 
@@ -214,6 +216,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     playerLimits: {
       friendRequestCooldownHours: whole(env, 'FRIEND_REQUEST_COOLDOWN_HOURS', 24),
       friendRequestMaxRefusals: whole(env, 'FRIEND_REQUEST_MAX_REFUSALS', 3, 1),
+      pushRegistrationsPerPlayer: whole(env, 'PUSH_REGISTRATIONS_PER_PLAYER', 5, 1),
     },
   };
 }

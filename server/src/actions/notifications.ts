@@ -14,7 +14,11 @@ import {
   type ListedNotification,
 } from '../db/repositories/notifications.js';
 import { findPlayerByHandle, findPlayerById, isUniqueViolation } from '../db/repositories/players.js';
-import { deletePushRegistration, listPushRegistrations } from '../db/repositories/push-registrations.js';
+import {
+  deletePushRegistration,
+  keepNewestPushRegistrations,
+  listPushRegistrations,
+} from '../db/repositories/push-registrations.js';
 import { displayDate } from '../domain/display-date.js';
 import { wholeNumber } from '../domain/form-values.js';
 import {
@@ -34,14 +38,16 @@ export const NOTIFICATION_LIST_LIMIT = 100;
 
 /**
  * Sends a push message to every device the player registered, after the answer: delivery never
- * delays a request. Registrations the push service reports as gone are dropped. Nothing is sent
- * to a player who turned push notifications off.
+ * delays a request. Registrations beyond the newest few a player keeps (left from before that
+ * limit, or by a lowered setting) are dropped first, and so are those the push service reports as
+ * gone. Nothing is sent to a player who turned push notifications off.
  */
 export function pushToPlayer(ctx: AppContext, playerId: number, message: PushMessage): void {
   ctx.push.later(
     async () => {
       const player = await findPlayerById(ctx.db, playerId);
       if (!player || player.notify_push !== 1) return;
+      await keepNewestPushRegistrations(ctx.db, playerId, ctx.config.playerLimits.pushRegistrationsPerPlayer);
       for (const registration of await listPushRegistrations(ctx.db, playerId)) {
         try {
           const outcome = await ctx.push.deliver(registration.token, message);
