@@ -8,7 +8,6 @@ import {
   countUnread,
   deleteOwnNotification,
   hasNoticeSince,
-  insertNotification,
   listNotifications,
   markRead,
   type ListedNotification,
@@ -31,7 +30,7 @@ import { playerLanguage } from '../domain/server-texts.js';
 import type { PushMessage } from '../services/push.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 import { actingPlayer } from './session.js';
-import { DONE, leaveFriendRequest } from './social.js';
+import { DONE, leaveFriendRequest, storeNotification } from './social.js';
 
 /** The newest notifications listed at once. */
 export const NOTIFICATION_LIST_LIMIT = 100;
@@ -97,12 +96,11 @@ async function withinPushAllowance(ctx: AppContext, senderId: number): Promise<b
 }
 
 /** Leaves a notification once what it claims holds; its id, or `null`. */
-async function leave(ctx: AppContext, draft: NotificationDraft): Promise<number | null> {
+async function leave(ctx: AppContext, draft: NotificationDraft, actorId: number): Promise<number | null> {
   const { receiverId, senderId } = draft;
-  const now = ctx.now();
   switch (draft.requirement) {
     case 'self':
-      return insertNotification(ctx.db, { ...draft, senderId: null }, now);
+      return storeNotification(ctx, actorId, { ...draft, senderId: null });
     case 'not-friends':
       return leaveFriendRequest(ctx, senderId!, receiverId, draft.message);
     case 'friends': {
@@ -110,13 +108,13 @@ async function leave(ctx: AppContext, draft: NotificationDraft): Promise<number 
       const since = await friendsSince(ctx.db, senderId!, receiverId);
       if (since === null || (await hasNoticeSince(ctx.db, draft.kind, senderId!, receiverId, since)))
         return null;
-      return insertNotification(ctx.db, draft, now);
+      return storeNotification(ctx, actorId, draft);
     }
     case 'open-challenge': {
       const challengeId = await openChallengeFrom(ctx.db, senderId!, receiverId);
       if (challengeId === null) return null;
       try {
-        return await insertNotification(ctx.db, { ...draft, challengeId }, now);
+        return await storeNotification(ctx, actorId, { ...draft, challengeId });
       } catch (error) {
         // The challenge already has its notice.
         if (isUniqueViolation(error)) return null;
@@ -172,7 +170,7 @@ export const notificationActions: ActionHandlers = {
     if (playerId === null) return FALSE;
     const { tipo = '', usuarioid = '', enviadoid = '', mensaje = '' } = request.fields;
     const draft = draftNotification({ tipo, usuarioid, enviadoid, mensaje }, playerId);
-    const nid = draft && (await leave(ctx, draft));
+    const nid = draft && (await leave(ctx, draft, playerId));
     return nid === null ? FALSE : String(nid);
   },
 

@@ -11,7 +11,8 @@ import {
   pendingRequestId,
   recordRefusal,
 } from '../db/repositories/friends.js';
-import { insertNotification } from '../db/repositories/notifications.js';
+import { claimDailyWrite } from '../db/repositories/daily-counts.js';
+import { insertNotification, type NewNotification } from '../db/repositories/notifications.js';
 import { findPlayerById, isUniqueViolation, levelKey } from '../db/repositories/players.js';
 import { firstLetter } from '../domain/account-fields.js';
 import { mayRequestAgain } from '../domain/friend-requests.js';
@@ -25,6 +26,21 @@ import { actingPlayer } from './session.js';
 export const MAX_PLAYER_LIST = 500;
 
 export const DONE = 'true';
+
+/**
+ * Stores a notification that a player leaves (a request, a challenge notice, "now friends", points)
+ * and answers its id, or `null` once the player has left the day's allowance.
+ */
+export async function storeNotification(
+  ctx: AppContext,
+  creatorId: number,
+  notice: NewNotification,
+): Promise<number | null> {
+  const now = ctx.now();
+  const cap = ctx.config.playerLimits.notificationsPerDay;
+  if (!(await claimDailyWrite(ctx.db, creatorId, 'notifications', now, cap))) return null;
+  return insertNotification(ctx.db, notice, now);
+}
 
 /**
  * Leaves a friend request from one player to another and answers its id: the existing one when
@@ -45,11 +61,13 @@ export async function leaveFriendRequest(
   const refusal = await findRefusal(ctx.db, senderId, receiverId);
   if (!mayRequestAgain(refusal, ctx.now(), ctx.config.playerLimits)) return null;
   try {
-    return await insertNotification(
-      ctx.db,
-      { receiverId, senderId, kind: 'friend', message, state: PENDING },
-      ctx.now(),
-    );
+    return await storeNotification(ctx, senderId, {
+      receiverId,
+      senderId,
+      kind: 'friend',
+      message,
+      state: PENDING,
+    });
   } catch (error) {
     // A concurrent request in the same direction got there first: it is the one pending.
     if (isUniqueViolation(error)) return pendingRequestId(ctx.db, senderId, receiverId);
