@@ -88,6 +88,8 @@ export interface Config {
     friendRequestMaxRefusals: number;
     /** Push registrations kept per player, the newest; each push goes to all of them. */
     pushRegistrationsPerPlayer: number;
+    /** Device records ("savemobileid") kept per player, those seen most recently. */
+    devicesPerPlayer: number;
     /** Notifications a player may leave (others and oneself) per UTC day. */
     notificationsPerDay: number;
     /** Invitation rewards a player may earn per UTC day; further sign-ups with the code earn nothing. */
@@ -221,6 +223,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       friendRequestCooldownHours: whole(env, 'FRIEND_REQUEST_COOLDOWN_HOURS', 24),
       friendRequestMaxRefusals: whole(env, 'FRIEND_REQUEST_MAX_REFUSALS', 3, 1),
       pushRegistrationsPerPlayer: whole(env, 'PUSH_REGISTRATIONS_PER_PLAYER', 5, 1),
+      devicesPerPlayer: whole(env, 'DEVICES_PER_PLAYER', 10, 1),
       notificationsPerDay: whole(env, 'NOTIFICATIONS_PER_DAY', 200, 1),
       inviteRewardsPerDay: whole(env, 'INVITE_REWARDS_PER_DAY', 10),
     },

@@ -75,14 +75,14 @@ describeEachDatabase('device registration', (dialect) => {
   });
 });
 
-describeEachDatabase('push registrations kept per player', (dialect) => {
+describeEachDatabase('push registrations and devices kept per player', (dialect) => {
   let server: TestServer;
   let clock = Date.UTC(2026, 6, 1, 8, 0);
   beforeAll(async () => {
     server = await startTestServer({
       dialect,
       now: () => clock,
-      env: { ...UNLIMITED_ENV, PUSH_REGISTRATIONS_PER_PLAYER: '3' },
+      env: { ...UNLIMITED_ENV, PUSH_REGISTRATIONS_PER_PLAYER: '3', DEVICES_PER_PLAYER: '2' },
     });
   });
   afterAll(() => server.close());
@@ -127,5 +127,25 @@ describeEachDatabase('push registrations kept per player', (dialect) => {
     const delivered = (await outboxPushes(server)).slice(before).map((push) => push.to);
     expect(delivered.sort()).toEqual(['old-198', 'old-199', 'old-200']);
     expect(await tokensOf(receiver.id)).toEqual(['old-200', 'old-199', 'old-198']);
+  });
+
+  it('keeps the devices seen most recently', async () => {
+    const { token } = await registerPlayer(server);
+    const playerId = (await findSessionPlayer(server.ctx.db, token))!;
+    const seen = async (mobileid: string) => {
+      clock += 1000;
+      return server.call('savemobileid', { usertoken: token, mobileid });
+    };
+    const phone = await seen('phone');
+    await seen('tablet');
+    expect(await seen('phone')).toBe(phone);
+    await seen('laptop');
+    const kept = await server.ctx.db
+      .selectFrom('devices')
+      .select('mobile_id')
+      .where('player_id', '=', playerId)
+      .orderBy('mobile_id')
+      .execute();
+    expect(kept.map((device) => device.mobile_id)).toEqual(['laptop', 'phone']);
   });
 });

@@ -3,7 +3,7 @@ import {
   listPushRegistrations,
   savePushRegistration,
 } from '../db/repositories/push-registrations.js';
-import { saveDevice } from '../db/repositories/devices.js';
+import { keepRecentDevices, saveDevice } from '../db/repositories/devices.js';
 import { forPlayer } from './account-session.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 
@@ -30,6 +30,8 @@ export const accountDeviceActions: ActionHandlers = {
   savemobileid: forPlayer(async (player, request, ctx) => {
     const mobileId = (request.fields.mobileid ?? '').trim();
     if (mobileId === '' || mobileId.length > MAX_MOBILE_ID) return FALSE;
-    return String(await saveDevice(ctx.db, player.id, mobileId, ctx.now()));
+    const id = await saveDevice(ctx.db, player.id, mobileId, ctx.now());
+    await keepRecentDevices(ctx.db, player.id, ctx.config.playerLimits.devicesPerPlayer);
+    return String(id);
   }),
 };
