@@ -79,6 +79,22 @@ export interface Config {
     pushPerWindow: number;
     windowSeconds: number;
   };
+
+  /** What one player can make the server store or send. */
+  playerLimits: {
+    /** Hours after a rejected friend request before the same player may be asked again. */
+    friendRequestCooldownHours: number;
+    /** Rejections after which no further request to the same player is accepted. */
+    friendRequestMaxRefusals: number;
+    /** Push registrations kept per player, the newest; each push goes to all of them. */
+    pushRegistrationsPerPlayer: number;
+    /** Device records ("savemobileid") kept per player, those seen most recently. */
+    devicesPerPlayer: number;
+    /** Notifications a player may leave (others and oneself) per UTC day. */
+    notificationsPerDay: number;
+    /** Invitation rewards a player may earn per UTC day; further sign-ups with the code earn nothing. */
+    inviteRewardsPerDay: number;
+  };
 }
 
 export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
@@ -202,6 +218,14 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       recoveryPerWindow: whole(env, 'RATE_LIMIT_RECOVERY', 3, 1),
       pushPerWindow: whole(env, 'RATE_LIMIT_PUSH', 30, 1),
       windowSeconds: whole(env, 'RATE_LIMIT_WINDOW_SECONDS', 900, 1),
+    },
+    playerLimits: {
+      friendRequestCooldownHours: whole(env, 'FRIEND_REQUEST_COOLDOWN_HOURS', 24),
+      friendRequestMaxRefusals: whole(env, 'FRIEND_REQUEST_MAX_REFUSALS', 3, 1),
+      pushRegistrationsPerPlayer: whole(env, 'PUSH_REGISTRATIONS_PER_PLAYER', 5, 1),
+      devicesPerPlayer: whole(env, 'DEVICES_PER_PLAYER', 10, 1),
+      notificationsPerDay: whole(env, 'NOTIFICATIONS_PER_DAY', 200, 1),
+      inviteRewardsPerDay: whole(env, 'INVITE_REWARDS_PER_DAY', 10),
     },
   };
 }

@@ -3,6 +3,7 @@ import { CITY_ID } from '@varenzia/protocol';
 import { emailKey, usernameKey, type Language } from '../domain/account-fields.js';
 import { newInviteCode } from '../domain/invite-code.js';
 import { newPublicHandle } from '../domain/tokens.js';
+import { claimDailyWrite } from '../db/repositories/daily-counts.js';
 import { createSession } from '../db/repositories/sessions.js';
 import { grantTiles } from '../db/repositories/tiles.js';
 import {
@@ -42,6 +43,7 @@ async function attempt(ctx: AppContext, details: AccountDetails, username: strin
   if (await isUsernameTaken(ctx.db, usernameKey(username), null)) return 'username-taken';
   const inviter = details.inviteCode ? await findPlayerByInviteCode(ctx.db, details.inviteCode) : undefined;
   const now = ctx.now();
+  const { inviteRewardsPerDay } = ctx.config.playerLimits;
   try {
     const token = await ctx.db.transaction().execute(async (trx) => {
       const id = await insertPlayer(trx, {
@@ -70,7 +72,9 @@ async function attempt(ctx: AppContext, details: AccountDetails, username: strin
         show_answer: 1,
         created_at: now,
       });
-      if (inviter) await grantTiles(trx, inviter.id, ctx.config.game.inviteRewardTiles, now, ctx.config.game);
+      if (inviter && (await claimDailyWrite(trx, inviter.id, 'invite-rewards', now, inviteRewardsPerDay))) {
+        await grantTiles(trx, inviter.id, ctx.config.game.inviteRewardTiles, now, ctx.config.game);
+      }
       return createSession(trx, id, now);
     });
     return { token };
@@ -83,7 +87,8 @@ async function attempt(ctx: AppContext, details: AccountDetails, username: strin
 
 /**
  * Opens an account under the first free user name of `usernames`, with its first session, and
- * rewards the inviting player. One transaction: a failed creation leaves nothing behind.
+ * rewards the inviting player (up to a number of rewards a day). One transaction: a failed
+ * creation leaves nothing behind.
  */
 export async function createAccount(
   ctx: AppContext,

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 import { registerPlayer, UNLIMITED_ENV } from '../test-support/account-fixtures.js';
-import { listPushRegistrations } from '../db/repositories/push-registrations.js';
+import { listPushRegistrations, savePushRegistration } from '../db/repositories/push-registrations.js';
 import { findSessionPlayer } from '../db/repositories/sessions.js';
+import { insertPlayer } from '../test-support/players.js';
+import { friendRequestForm, outboxPushes } from '../test-support/social-fixtures.js';
 
 describeEachDatabase('device registration', (dialect) => {
   let server: TestServer;
@@ -70,5 +72,80 @@ describeEachDatabase('device registration', (dialect) => {
   ])('savemobileid refuses %s', async (_case, mobileid) => {
     const { token } = await registerPlayer(server);
     expect(await server.call('savemobileid', { usertoken: token, mobileid })).toBe('false');
+  });
+});
+
+describeEachDatabase('push registrations and devices kept per player', (dialect) => {
+  let server: TestServer;
+  let clock = Date.UTC(2026, 6, 1, 8, 0);
+  beforeAll(async () => {
+    server = await startTestServer({
+      dialect,
+      now: () => clock,
+      env: { ...UNLIMITED_ENV, PUSH_REGISTRATIONS_PER_PLAYER: '3', DEVICES_PER_PLAYER: '2' },
+    });
+  });
+  afterAll(() => server.close());
+
+  const tokensOf = async (playerId: number) =>
+    (await listPushRegistrations(server.ctx.db, playerId)).map((registration) => registration.token);
+
+  it('keeps the newest on each save, a device saved again counting as new', async () => {
+    const { token } = await registerPlayer(server);
+    const playerId = (await findSessionPlayer(server.ctx.db, token))!;
+    const save = async (tokenpush: string) => {
+      clock += 1000;
+      expect(await server.call('savetokenpush', { usertoken: token, tokenpush })).not.toBe('false');
+    };
+    for (const device of ['a', 'b', 'c', 'd', 'e']) await save(`device-${device}`);
+    expect(await tokensOf(playerId)).toEqual(['device-e', 'device-d', 'device-c']);
+    await save('device-c');
+    await save('device-f');
+    expect(await tokensOf(playerId)).toEqual(['device-f', 'device-c', 'device-e']);
+  });
+
+  it('pushes to the newest only and drops the rest that were saved before the limit', async () => {
+    const sender = await insertPlayer(server.ctx.db, {}, clock);
+    const receiver = await insertPlayer(server.ctx.db, {}, clock);
+    for (let i = 1; i <= 200; i += 1) {
+      await savePushRegistration(server.ctx.db, receiver.id, `old-${i}`, clock + i);
+    }
+    await server.call('addnotifications', {
+      ...friendRequestForm(sender, receiver),
+      usertoken: sender.token,
+    });
+    const before = (await outboxPushes(server)).length;
+    expect(
+      await server.call('notypush', {
+        usertoken: receiver.handle,
+        title: 't',
+        message: 'm',
+        dataid: 'friend',
+        sendertoken: sender.token,
+      }),
+    ).not.toBe('false');
+    const delivered = (await outboxPushes(server)).slice(before).map((push) => push.to);
+    expect(delivered.sort()).toEqual(['old-198', 'old-199', 'old-200']);
+    expect(await tokensOf(receiver.id)).toEqual(['old-200', 'old-199', 'old-198']);
+  });
+
+  it('keeps the devices seen most recently', async () => {
+    const { token } = await registerPlayer(server);
+    const playerId = (await findSessionPlayer(server.ctx.db, token))!;
+    const seen = async (mobileid: string) => {
+      clock += 1000;
+      return server.call('savemobileid', { usertoken: token, mobileid });
+    };
+    const phone = await seen('phone');
+    await seen('tablet');
+    expect(await seen('phone')).toBe(phone);
+    await seen('laptop');
+    const kept = await server.ctx.db
+      .selectFrom('devices')
+      .select('mobile_id')
+      .where('player_id', '=', playerId)
+      .orderBy('mobile_id')
+      .execute();
+    expect(kept.map((device) => device.mobile_id)).toEqual(['laptop', 'phone']);
   });
 });

@@ -1,5 +1,9 @@
-import { listPushRegistrations, savePushRegistration } from '../db/repositories/push-registrations.js';
-import { saveDevice } from '../db/repositories/devices.js';
+import {
+  keepNewestPushRegistrations,
+  listPushRegistrations,
+  savePushRegistration,
+} from '../db/repositories/push-registrations.js';
+import { keepRecentDevices, saveDevice } from '../db/repositories/devices.js';
 import { forPlayer } from './account-session.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 
@@ -7,12 +11,14 @@ const MAX_PUSH_TOKEN = 4096;
 const MAX_MOBILE_ID = 200;
 
 export const accountDeviceActions: ActionHandlers = {
-  // A device without push (a browser, or one that refused) sends "null"; the sign-in goes on.
+  // A device without push (a browser, or one that refused) sends "null"; the sign-in goes on. A
+  // player keeps the newest few registrations: each push goes to every one of them.
   savetokenpush: forPlayer(async (player, request, ctx) => {
     const token = request.fields.tokenpush ?? '';
     if (token.length > MAX_PUSH_TOKEN) return FALSE;
     if (token === '' || token === 'null') return json({ saved: false });
     await savePushRegistration(ctx.db, player.id, token, ctx.now());
+    await keepNewestPushRegistrations(ctx.db, player.id, ctx.config.playerLimits.pushRegistrationsPerPlayer);
     return json({ saved: true });
   }),
 
@@ -24,6 +30,8 @@ export const accountDeviceActions: ActionHandlers = {
   savemobileid: forPlayer(async (player, request, ctx) => {
     const mobileId = (request.fields.mobileid ?? '').trim();
     if (mobileId === '' || mobileId.length > MAX_MOBILE_ID) return FALSE;
-    return String(await saveDevice(ctx.db, player.id, mobileId, ctx.now()));
+    const id = await saveDevice(ctx.db, player.id, mobileId, ctx.now());
+    await keepRecentDevices(ctx.db, player.id, ctx.config.playerLimits.devicesPerPlayer);
+    return String(id);
   }),
 };

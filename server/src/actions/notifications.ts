@@ -1,19 +1,23 @@
 import type { NotificationRow } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
-import { openChallengeBetween, openChallengeFrom } from '../db/repositories/challenges.js';
-import { areFriends, friendsSince, pendingRequestId } from '../db/repositories/friends.js';
+import { openChallengeFrom } from '../db/repositories/challenges.js';
+import { friendsSince, pendingRequestId } from '../db/repositories/friends.js';
 import {
+  claimPushSubject,
   countPushSent,
   countUnread,
   deleteOwnNotification,
   hasNoticeSince,
-  insertNotification,
   listNotifications,
   markRead,
   type ListedNotification,
 } from '../db/repositories/notifications.js';
 import { findPlayerByHandle, findPlayerById, isUniqueViolation } from '../db/repositories/players.js';
-import { deletePushRegistration, listPushRegistrations } from '../db/repositories/push-registrations.js';
+import {
+  deletePushRegistration,
+  keepNewestPushRegistrations,
+  listPushRegistrations,
+} from '../db/repositories/push-registrations.js';
 import { displayDate } from '../domain/display-date.js';
 import { wholeNumber } from '../domain/form-values.js';
 import {
@@ -21,26 +25,28 @@ import {
   draftNotification,
   type NotificationDraft,
 } from '../domain/notification-rules.js';
+import { pushNotice, pushNoticeKind, type PushNoticeKind } from '../domain/push-notices.js';
+import { playerLanguage } from '../domain/server-texts.js';
 import type { PushMessage } from '../services/push.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 import { actingPlayer } from './session.js';
-import { DONE, leaveFriendRequest } from './social.js';
+import { DONE, leaveFriendRequest, storeNotification } from './social.js';
 
 /** The newest notifications listed at once. */
 export const NOTIFICATION_LIST_LIMIT = 100;
-const MAX_PUSH_TITLE = 200;
-const MAX_PUSH_MESSAGE = 1000;
 
 /**
  * Sends a push message to every device the player registered, after the answer: delivery never
- * delays a request. Registrations the push service reports as gone are dropped. Nothing is sent
- * to a player who turned push notifications off.
+ * delays a request. Registrations beyond the newest few a player keeps (left from before that
+ * limit, or by a lowered setting) are dropped first, and so are those the push service reports as
+ * gone. Nothing is sent to a player who turned push notifications off.
  */
 export function pushToPlayer(ctx: AppContext, playerId: number, message: PushMessage): void {
   ctx.push.later(
     async () => {
       const player = await findPlayerById(ctx.db, playerId);
       if (!player || player.notify_push !== 1) return;
+      await keepNewestPushRegistrations(ctx.db, playerId, ctx.config.playerLimits.pushRegistrationsPerPlayer);
       for (const registration of await listPushRegistrations(ctx.db, playerId)) {
         try {
           const outcome = await ctx.push.deliver(registration.token, message);
@@ -54,14 +60,32 @@ export function pushToPlayer(ctx: AppContext, playerId: number, message: PushMes
   );
 }
 
-/** Whether the sender may push to the receiver: a friendship, a pending request or an open challenge. */
-async function mayPush(ctx: AppContext, senderId: number, receiverId: number): Promise<boolean> {
-  return (
-    (await areFriends(ctx.db, senderId, receiverId)) ||
-    (await pendingRequestId(ctx.db, senderId, receiverId)) !== null ||
-    (await pendingRequestId(ctx.db, receiverId, senderId)) !== null ||
-    (await openChallengeBetween(ctx.db, senderId, receiverId)) !== null
-  );
+/**
+ * What a push of this kind announces between sender and receiver, as a subject pushed at most once,
+ * or `null` when there is nothing to announce: a challenge needs one the sender made that is still
+ * open (the receiver has not refused it), a friend request one the sender left that is still
+ * pending, and "now friends" a friendship.
+ */
+async function pushSubject(
+  ctx: AppContext,
+  kind: PushNoticeKind,
+  senderId: number,
+  receiverId: number,
+): Promise<string | null> {
+  switch (kind) {
+    case 'reto': {
+      const challengeId = await openChallengeFrom(ctx.db, senderId, receiverId);
+      return challengeId === null ? null : `reto:${challengeId}`;
+    }
+    case 'friend': {
+      const requestId = await pendingRequestId(ctx.db, senderId, receiverId);
+      return requestId === null ? null : `friend:${requestId}`;
+    }
+    case 'accepted': {
+      const since = await friendsSince(ctx.db, senderId, receiverId);
+      return since === null ? null : `friends:${receiverId}:${since}`;
+    }
+  }
 }
 
 /** Counts one push against the sender's window; false once the window's allowance is used. */
@@ -72,12 +96,11 @@ async function withinPushAllowance(ctx: AppContext, senderId: number): Promise<b
 }
 
 /** Leaves a notification once what it claims holds; its id, or `null`. */
-async function leave(ctx: AppContext, draft: NotificationDraft): Promise<number | null> {
+async function leave(ctx: AppContext, draft: NotificationDraft, actorId: number): Promise<number | null> {
   const { receiverId, senderId } = draft;
-  const now = ctx.now();
   switch (draft.requirement) {
     case 'self':
-      return insertNotification(ctx.db, { ...draft, senderId: null }, now);
+      return storeNotification(ctx, actorId, { ...draft, senderId: null });
     case 'not-friends':
       return leaveFriendRequest(ctx, senderId!, receiverId, draft.message);
     case 'friends': {
@@ -85,13 +108,13 @@ async function leave(ctx: AppContext, draft: NotificationDraft): Promise<number 
       const since = await friendsSince(ctx.db, senderId!, receiverId);
       if (since === null || (await hasNoticeSince(ctx.db, draft.kind, senderId!, receiverId, since)))
         return null;
-      return insertNotification(ctx.db, draft, now);
+      return storeNotification(ctx, actorId, draft);
     }
     case 'open-challenge': {
       const challengeId = await openChallengeFrom(ctx.db, senderId!, receiverId);
       if (challengeId === null) return null;
       try {
-        return await insertNotification(ctx.db, { ...draft, challengeId }, now);
+        return await storeNotification(ctx, actorId, { ...draft, challengeId });
       } catch (error) {
         // The challenge already has its notice.
         if (isUniqueViolation(error)) return null;
@@ -147,7 +170,7 @@ export const notificationActions: ActionHandlers = {
     if (playerId === null) return FALSE;
     const { tipo = '', usuarioid = '', enviadoid = '', mensaje = '' } = request.fields;
     const draft = draftNotification({ tipo, usuarioid, enviadoid, mensaje }, playerId);
-    const nid = draft && (await leave(ctx, draft));
+    const nid = draft && (await leave(ctx, draft, playerId));
     return nid === null ? FALSE : String(nid);
   },
 
@@ -158,17 +181,23 @@ export const notificationActions: ActionHandlers = {
     return (await deleteOwnNotification(ctx.db, playerId, nid)) ? DONE : FALSE;
   },
 
-  /** `usertoken` names the receiver by handle; `sendertoken` is the sender's session. */
+  /**
+   * `usertoken` names the receiver by handle; `sendertoken` is the sender's session. `dataid` picks
+   * the message; its texts are the server's own, so `title` and `message` are not used. A subject
+   * already announced is answered as done without a second delivery.
+   */
   async notypush(request, ctx) {
     const senderId = await actingPlayer(request, ctx, 'sendertoken');
     const receiver = await findPlayerByHandle(ctx.db, request.fields.usertoken ?? '');
-    const { title = '', message = '', dataid = '' } = request.fields;
-    if (senderId === null || !receiver || receiver.id === senderId) return FALSE;
-    if (title.length > MAX_PUSH_TITLE || message.length > MAX_PUSH_MESSAGE || dataid.length > 20)
-      return FALSE;
-    if (!(await mayPush(ctx, senderId, receiver.id)) || !(await withinPushAllowance(ctx, senderId)))
-      return FALSE;
-    pushToPlayer(ctx, receiver.id, { title, message, dataid });
+    const kind = pushNoticeKind(request.fields.dataid ?? '');
+    if (senderId === null || !receiver || receiver.id === senderId || kind === null) return FALSE;
+    const subject = await pushSubject(ctx, kind, senderId, receiver.id);
+    if (subject === null || !(await withinPushAllowance(ctx, senderId))) return FALSE;
+    const sender = await findPlayerById(ctx.db, senderId);
+    if (!sender) return FALSE;
+    if (await claimPushSubject(ctx.db, senderId, subject, ctx.now())) {
+      pushToPlayer(ctx, receiver.id, pushNotice(kind, playerLanguage(receiver.language), sender.username));
+    }
     return DONE;
   },
 };

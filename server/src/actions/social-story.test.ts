@@ -160,7 +160,7 @@ describeEachDatabase('two players befriend and challenge each other', (dialect) 
     expect(pushes).toEqual(
       expect.arrayContaining([
         [ben.registration, 'anastory', 'friend'],
-        [ana.registration, 'Friend request', ''],
+        [ana.registration, 'Solicitud de amistad', ''],
         [ben.registration, 'anastory', 'reto'],
         [ana.registration, 'Resultado del reto', 'reto'],
       ]),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FriendRow, NotificationRow, PlayerRow } from '@varenzia/protocol';
 import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
+import { friendRequestForm } from '../test-support/social-fixtures.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 describeEachDatabase('friends and notifications', (dialect) => {
@@ -17,13 +18,7 @@ describeEachDatabase('friends and notifications', (dialect) => {
   const call = (action: string, who: FixturePlayer | null, fields: Record<string, string> = {}) =>
     server.call(action, { usertoken: who?.token ?? 'null', ...fields });
   const request = (from: FixturePlayer, to: FixturePlayer) =>
-    call('addnotifications', from, {
-      tipo: 'friend',
-      usuarioid: String(to.id),
-      enviadoid: String(from.id),
-      mensaje: `${from.username} te ha enviado una solicitud de amistad.`,
-      estado: 'pendiente',
-    });
+    call('addnotifications', from, friendRequestForm(from, to));
   const notices = async (who: FixturePlayer) =>
     JSON.parse(await call('usernotifications', who)) as NotificationRow[];
   const push = (from: FixturePlayer, to: FixturePlayer) =>
@@ -290,14 +285,14 @@ describeEachDatabase('friends and notifications', (dialect) => {
   });
 
   describe('"notypush"', () => {
-    it('is delivered to a player one has a request with, and refused to a stranger or oneself', async () => {
+    it('is delivered from the sender of a pending request, and refused to a stranger or oneself', async () => {
       const ana = await player();
       const ben = await player();
       const eve = await player();
       expect(await push(ana, ben)).toBe('false');
       await request(ana, ben);
       expect(await push(ana, ben)).not.toBe('false');
-      expect(await push(ben, ana)).not.toBe('false');
+      expect(await push(ben, ana)).toBe('false');
       expect(await push(eve, ben)).toBe('false');
       expect(await push(ana, ana)).toBe('false');
       expect(

@@ -4,14 +4,18 @@ import {
   addFriendship,
   answerRequest,
   areFriends,
+  findRefusal,
   listFriends,
   listOtherPlayers,
   lockRequestPair,
   pendingRequestId,
+  recordRefusal,
 } from '../db/repositories/friends.js';
-import { insertNotification } from '../db/repositories/notifications.js';
+import { claimDailyWrite } from '../db/repositories/daily-counts.js';
+import { insertNotification, type NewNotification } from '../db/repositories/notifications.js';
 import { findPlayerById, isUniqueViolation, levelKey } from '../db/repositories/players.js';
 import { firstLetter } from '../domain/account-fields.js';
+import { mayRequestAgain } from '../domain/friend-requests.js';
 import { wholeNumber } from '../domain/form-values.js';
 import { ACCEPTED, PENDING, REJECTED } from '../domain/notification-rules.js';
 import { fillText } from '../domain/server-texts.js';
@@ -24,9 +28,25 @@ export const MAX_PLAYER_LIST = 500;
 export const DONE = 'true';
 
 /**
+ * Stores a notification that a player leaves (a request, a challenge notice, "now friends", points)
+ * and answers its id, or `null` once the player has left the day's allowance.
+ */
+export async function storeNotification(
+  ctx: AppContext,
+  creatorId: number,
+  notice: NewNotification,
+): Promise<number | null> {
+  const now = ctx.now();
+  const cap = ctx.config.playerLimits.notificationsPerDay;
+  if (!(await claimDailyWrite(ctx.db, creatorId, 'notifications', now, cap))) return null;
+  return insertNotification(ctx.db, notice, now);
+}
+
+/**
  * Leaves a friend request from one player to another and answers its id: the existing one when
- * a request in that direction is already pending, `null` when the two are already friends or
- * the receiver does not exist.
+ * a request in that direction is already pending, `null` when the two are already friends, the
+ * receiver does not exist, or the receiver rejected the sender's requests too recently or too
+ * often.
  */
 export async function leaveFriendRequest(
   ctx: AppContext,
@@ -38,12 +58,16 @@ export async function leaveFriendRequest(
   if (await areFriends(ctx.db, senderId, receiverId)) return null;
   const pending = await pendingRequestId(ctx.db, senderId, receiverId);
   if (pending !== null) return pending;
+  const refusal = await findRefusal(ctx.db, senderId, receiverId);
+  if (!mayRequestAgain(refusal, ctx.now(), ctx.config.playerLimits)) return null;
   try {
-    return await insertNotification(
-      ctx.db,
-      { receiverId, senderId, kind: 'friend', message, state: PENDING },
-      ctx.now(),
-    );
+    return await storeNotification(ctx, senderId, {
+      receiverId,
+      senderId,
+      kind: 'friend',
+      message,
+      state: PENDING,
+    });
   } catch (error) {
     // A concurrent request in the same direction got there first: it is the one pending.
     if (isUniqueViolation(error)) return pendingRequestId(ctx.db, senderId, receiverId);
@@ -59,6 +83,7 @@ async function answerFriendRequest(request: ActionRequest, ctx: AppContext, stat
   const answered = await ctx.db.transaction().execute(async (trx) => {
     const senderId = await lockRequestPair(trx, playerId, nid);
     if (senderId === null || (await answerRequest(trx, playerId, nid, state)) === null) return false;
+    if (state === REJECTED) await recordRefusal(trx, senderId, playerId, now);
     if (state === ACCEPTED) {
       await addFriendship(trx, playerId, senderId, now);
       // A request the other way is answered by the same friendship.

@@ -13,6 +13,10 @@ const TEXTS = {
     RETO_RESULTADO_GANADO: '{name} ha jugado tu reto: ¡has ganado! {mine} pts vs {theirs} pts',
     RETO_RESULTADO_PERDIDO: '{name} ha jugado tu reto: has perdido. {mine} pts vs {theirs} pts',
     SOLICITUD_AMISTAD: '{name} te ha enviado una solicitud de amistad.',
+    PUSH_RETO: 'Te ha retado a una partida.',
+    PUSH_SOLICITUD_AMISTAD: 'Te ha enviado una solicitud de amistad.',
+    PUSH_SOLICITUD_AMISTAD_TITULO: 'Solicitud de amistad',
+    PUSH_AHORA_SOIS_AMIGOS: '¡{name} y tú ahora sois amigos!',
   },
   en: {
     RETO_GANADO: 'You have won the challenge!',
@@ -22,6 +26,10 @@ const TEXTS = {
     RETO_RESULTADO_GANADO: '{name} has played your challenge: you won! {mine} pts vs {theirs} pts',
     RETO_RESULTADO_PERDIDO: '{name} has played your challenge: you lost. {mine} pts vs {theirs} pts',
     SOLICITUD_AMISTAD: '{name} has sent you a friend request.',
+    PUSH_RETO: 'He has challenged you to a game.',
+    PUSH_SOLICITUD_AMISTAD: 'He sent you a friend request.',
+    PUSH_SOLICITUD_AMISTAD_TITULO: 'Friend request',
+    PUSH_AHORA_SOIS_AMIGOS: '¡{name} and you are now friends!',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

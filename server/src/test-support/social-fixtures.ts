@@ -42,3 +42,17 @@ export async function outboxPushes(server: TestServer): Promise<OutboxPush[]> {
     names.map(async (name) => JSON.parse(await readFile(join(dir, name), 'utf8')) as OutboxPush),
   );
 }
+
+/** The "addnotifications" form of a friend request, as the play hub sends it in Spanish. */
+export function friendRequestForm(
+  from: { id: number; username: string },
+  to: { id: number },
+): Record<string, string> {
+  return {
+    tipo: 'friend',
+    usuarioid: String(to.id),
+    enviadoid: String(from.id),
+    mensaje: `${from.username} te ha enviado una solicitud de amistad.`,
+    estado: 'pendiente',
+  };
+}

@@ -16,3 +16,20 @@ export async function saveDevice(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** Forgets every device of the player but the `keep` seen most recently. */
+export async function keepRecentDevices(db: Kysely<Database>, playerId: number, keep: number): Promise<void> {
+  await db
+    .deleteFrom('devices')
+    .where('player_id', '=', playerId)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('devices')
+        .select('id')
+        .where('player_id', '=', playerId)
+        .orderBy('last_seen_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(keep),
+    )
+    .execute();
+}

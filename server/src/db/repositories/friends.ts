@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema.js';
+import type { Refusal } from '../../domain/friend-requests.js';
 import { PENDING } from '../../domain/notification-rules.js';
 
 export async function areFriends(db: Kysely<Database>, a: number, b: number): Promise<boolean> {
@@ -153,4 +154,38 @@ export async function answerRequest(
     .returning('sender_id')
     .executeTakeFirst();
   return row?.sender_id ?? null;
+}
+
+/** Counts one more rejected request from `senderId` to `receiverId`. */
+export async function recordRefusal(
+  db: Kysely<Database>,
+  senderId: number,
+  receiverId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('friend_refusals')
+    .values({ sender_id: senderId, receiver_id: receiverId, refusals: 1, last_at: now })
+    .onConflict((conflict) =>
+      conflict.columns(['sender_id', 'receiver_id']).doUpdateSet({
+        refusals: sql<number>`friend_refusals.refusals + 1`,
+        last_at: now,
+      }),
+    )
+    .execute();
+}
+
+/** The requests from `senderId` that `receiverId` rejected, or `null` when none was. */
+export async function findRefusal(
+  db: Kysely<Database>,
+  senderId: number,
+  receiverId: number,
+): Promise<Refusal | null> {
+  const row = await db
+    .selectFrom('friend_refusals')
+    .select(['refusals', 'last_at'])
+    .where('sender_id', '=', senderId)
+    .where('receiver_id', '=', receiverId)
+    .executeTakeFirst();
+  return row ? { refusals: row.refusals, lastAt: row.last_at } : null;
 }

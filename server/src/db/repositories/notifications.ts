@@ -164,3 +164,21 @@ export async function countPushSent(
     .executeTakeFirstOrThrow();
   return row.sent;
 }
+
+/**
+ * Marks a subject ("reto:12") as announced by the sender; false when it already was, so that each
+ * challenge, request or friendship is pushed once however often the sender asks.
+ */
+export async function claimPushSubject(
+  db: Kysely<Database>,
+  senderId: number,
+  subject: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('push_subjects')
+    .values({ sender_id: senderId, subject, created_at: now })
+    .onConflict((conflict) => conflict.columns(['sender_id', 'subject']).doNothing())
+    .executeTakeFirst();
+  return result.numInsertedOrUpdatedRows === 1n;
+}

@@ -27,6 +27,27 @@ export async function savePushRegistration(
     .execute();
 }
 
+/** Drops every registration of the player but the `keep` newest. */
+export async function keepNewestPushRegistrations(
+  db: Kysely<Database>,
+  playerId: number,
+  keep: number,
+): Promise<void> {
+  await db
+    .deleteFrom('push_registrations')
+    .where('player_id', '=', playerId)
+    .where('id', 'not in', (eb) =>
+      eb
+        .selectFrom('push_registrations')
+        .select('id')
+        .where('player_id', '=', playerId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(keep),
+    )
+    .execute();
+}
+
 /** Every push registration of a player, the most recent first. */
 export function listPushRegistrations(
   db: Kysely<Database>,
