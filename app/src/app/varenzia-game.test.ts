@@ -43,6 +43,14 @@ describe('VarenziaGame start-up', () => {
     expect(app.device.hasBackHandler).toBe(true);
   });
 
+  it('hides the splash screen also when styling the status bar fails', async () => {
+    const { app } = await start();
+    app.systemUi.statusBarFails = true;
+    app.device.becomeReady();
+    await settle();
+    expect(app.systemUi.calls).toEqual(['statusBar', 'hideSplash']);
+  });
+
   it('sends "getinfo" first also when the platform is ready before the shell is built', async () => {
     const app = await setUpTestApp({ stored: { UserToken: 'tok' } });
     app.device.becomeReady();

@@ -144,8 +144,10 @@ export class VarenziaGame implements AfterViewInit {
     this.session.set('edificio_desbloqueado', 'false');
     this.kytAlertRetosPendientes();
     this.kytAlertAmistadPendietes();
+    // The splash screen must go even where the status bar cannot be styled.
     void this.systemUi
       .useDefaultStatusBar()
+      .catch(() => undefined)
       .then(() => this.systemUi.hideSplash())
       .catch(() => undefined);
     this.push
