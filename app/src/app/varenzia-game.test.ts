@@ -279,10 +279,10 @@ describe('VarenziaGame side menu', () => {
       levelName: 'Residente',
       points: '0',
     });
-    app.session.set('UserPts', '120');
+    app.session.set('UserPts', '1416');
     app.session.set('UserName', 'Ana Gil');
     shell.refreshHeader();
-    expect(shell.header()).toMatchObject({ name: 'Ana Gil', points: '120' });
+    expect(shell.header()).toMatchObject({ name: 'Ana Gil', points: '1,416' });
   });
 
   it('signs off: forgets the player and makes the welcome screen the root', async () => {
