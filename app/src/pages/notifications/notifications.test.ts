@@ -456,6 +456,18 @@ describe('NotificationsPage: friend requests', () => {
     expect(screen.dialogs.openAlerts).toEqual([]);
   });
 
+  it.each([
+    ['Accept', '.accept-friend', ['acceptfriend', 'addnotifications', 'notypush']],
+    ['Reject', '.reject-friend', ['rejectfriend']],
+  ])('%s on the only row shows the empty text once the request is settled', async (_, button, actions) => {
+    const screen = await openScreen({ answer: JSON.stringify([REQUEST]) });
+    for (const action of actions) screen.transport.answer(action, 'true');
+    tap(screen.rowOf(31).querySelector(button));
+    await screen.redraw();
+    expect(screen.rows()).toEqual([]);
+    expect(screen.texts('.notifications-empty')).toEqual(['No notifications found!']);
+  });
+
   it('a refused rejection leaves the row', async () => {
     const screen = await openOnRequest();
     tap(screen.rowOf(31).querySelector('.reject-friend'));
