@@ -97,8 +97,12 @@ export async function openAccountScreen<T>(
   const facebook = new FakeFacebook();
   TestBed.configureTestingModule({ providers: [{ provide: FACEBOOK, useValue: facebook }] });
   const app = await setUpTestApp(options);
-  const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
+  // Pushed from the welcome screen: built, and first drawn, during its own entry.
+  const fixture = app.nav.enter(component, 'push', () => {
+    const built = TestBed.createComponent(component);
+    built.detectChanges();
+    return built;
+  });
   const screen = new AccountScreen(app, facebook, fixture);
   await screen.wait();
   return screen;

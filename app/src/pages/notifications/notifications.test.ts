@@ -54,9 +54,12 @@ async function openScreen(
     stored: Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)),
     languageTag: options.languageTag ?? 'en-US',
   });
-  const fixture = TestBed.createComponent(NotificationsPage);
-  await app.nav.setRoot(NotificationsPage);
-  fixture.detectChanges();
+  // Made the root: built, and first drawn, during its own entry.
+  const fixture = app.nav.enter(NotificationsPage, 'setRoot', () => {
+    const built = TestBed.createComponent(NotificationsPage);
+    built.detectChanges();
+    return built;
+  });
   const element = fixture.nativeElement as HTMLElement;
   const redraw = async () => {
     await vi.advanceTimersByTimeAsync(0);

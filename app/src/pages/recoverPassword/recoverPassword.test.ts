@@ -62,7 +62,7 @@ describe('RecoverPasswordPage', () => {
       recover.app.dialogs.tap('OK');
       await recover.wait();
       expect(recover.alerts).toEqual([]);
-      expect(recover.app.nav.pageIds).toEqual([]);
+      expect(recover.app.nav.pageIds).toEqual(['RecoverPasswordPage']);
       expect(recover.valueOf('email')).toBe('ana@example.com');
     },
   );
