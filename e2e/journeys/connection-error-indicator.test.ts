@@ -56,7 +56,8 @@ describe('a request that fails while an indicator is open', () => {
 
     await retryOverIndicator(page);
     await page.locator('page-main:visible').waitFor();
-    expect(await page.locator('page-login').count()).toBe(0);
+    // The failed screen goes once the way back has ended.
+    await expect.poll(() => page.locator('page-login').count()).toBe(0);
 
     // The connection is back: the player signs in from the welcome screen.
     await page.locator('page-main:visible .login-link').click();
@@ -83,6 +84,6 @@ describe('a request that fails while an indicator is open', () => {
 
     await retryOverIndicator(page);
     await page.locator('page-dashboard:visible').waitFor({ timeout: 15000 });
-    expect(await page.locator('page-configurations').count()).toBe(0);
+    await expect.poll(() => page.locator('page-configurations').count()).toBe(0);
   });
 });
