@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -227,4 +227,12 @@ export async function openAppForTest(server: GameServer, locale = 'en-US'): Prom
   const player = await openApp(server, locale);
   onTestFinished(() => player.close());
   return player.page;
+}
+
+/** The value of a text field of a request to the endpoint, as it was sent; null when absent. */
+export function sentField(request: Request, name: string): string | null {
+  if (!request.url().endsWith('/ws/')) return null;
+  const body = request.postData() ?? '';
+  const pattern = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`);
+  return pattern.exec(body)?.[1] ?? null;
 }

@@ -138,7 +138,11 @@ it('a signed-off player is told about a wrong password, recovers the password by
 
     await recovery.locator('account-field.email input').fill(player.email);
     await recovery.locator('ion-button.submit').click();
-    await acknowledge(page, 'Password Changed!', 'Check your email, we have sent you the new password');
+    await acknowledge(
+      page,
+      'Email sent!',
+      'Check your email, we have sent you a link to choose a new password',
+    );
     const mails = await server.outbox('mail');
     expect(mails).toHaveLength(mailsBefore + 1);
     expect(mails.at(-1)).toContain(`To: ${player.email}`);

@@ -43,6 +43,14 @@ describe('VarenziaGame start-up', () => {
     expect(app.device.hasBackHandler).toBe(true);
   });
 
+  it('hides the splash screen also when styling the status bar fails', async () => {
+    const { app } = await start();
+    app.systemUi.statusBarFails = true;
+    app.device.becomeReady();
+    await settle();
+    expect(app.systemUi.calls).toEqual(['statusBar', 'hideSplash']);
+  });
+
   it('sends "getinfo" first also when the platform is ready before the shell is built', async () => {
     const app = await setUpTestApp({ stored: { UserToken: 'tok' } });
     app.device.becomeReady();
@@ -271,10 +279,10 @@ describe('VarenziaGame side menu', () => {
       levelName: 'Residente',
       points: '0',
     });
-    app.session.set('UserPts', '120');
+    app.session.set('UserPts', '1416');
     app.session.set('UserName', 'Ana Gil');
     shell.refreshHeader();
-    expect(shell.header()).toMatchObject({ name: 'Ana Gil', points: '120' });
+    expect(shell.header()).toMatchObject({ name: 'Ana Gil', points: '1,416' });
   });
 
   it('signs off: forgets the player and makes the welcome screen the root', async () => {

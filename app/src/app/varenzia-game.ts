@@ -13,6 +13,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 
+import { positiveCount, thousands } from '../pages/dashboard/display-number';
 import { answerField, parseList } from '../providers/answers/answer-json';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
@@ -102,7 +103,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   viewPoints(): string {
-    return this.session.get('UserPts') || '0';
+    return thousands(positiveCount(this.session.get('UserPts')));
   }
 
   /** Reads the header again from storage, as the menu is drawn when it opens. */
@@ -144,8 +145,10 @@ export class VarenziaGame implements AfterViewInit {
     this.session.set('edificio_desbloqueado', 'false');
     this.kytAlertRetosPendientes();
     this.kytAlertAmistadPendietes();
+    // The splash screen must go even where the status bar cannot be styled.
     void this.systemUi
       .useDefaultStatusBar()
+      .catch(() => undefined)
       .then(() => this.systemUi.hideSplash())
       .catch(() => undefined);
     this.push

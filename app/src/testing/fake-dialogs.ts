@@ -8,6 +8,7 @@ import type {
   LoadingSpec,
 } from '../providers/dialogs/dialog-types';
 import type { Dialogs } from '../providers/dialogs/dialogs';
+import { stackedZIndex } from '../providers/dialogs/overlay-stacking';
 import { PageChangeDismissal } from '../providers/dialogs/page-change-dismissal';
 import { Navigation } from '../providers/navigation/navigation';
 
@@ -18,12 +19,15 @@ export type FakeDialog =
 
 /**
  * Records every dialog, indicator and sheet a screen shows, in order, and lets a test tap a button by
- * its text. Loading indicators close on a page change as the real ones do.
+ * its text. They stack as the real layer draws them: the one opened last lies on top, and its backdrop
+ * takes every tap meant for those under it. Loading indicators close on a page change as the real ones do.
  */
 @Injectable()
 export class FakeDialogs implements Dialogs {
   readonly shown: FakeDialog[] = [];
   private readonly closers = new Map<FakeDialog, () => void>();
+  /** Where the real layer draws each overlay, by its opening number. */
+  private readonly zIndexes = new Map<FakeDialog, number>();
   private readonly pageChange = new PageChangeDismissal(inject(Navigation));
 
   alert(spec: AlertSpec): DialogHandle {
@@ -54,14 +58,21 @@ export class FakeDialogs implements Dialogs {
   }
 
   /**
-   * Taps the button with this text on the topmost open alert or sheet that has one. `values` stands for
-   * what the player entered; without it the inputs' initial values are handed over.
+   * Taps the button with this text on the topmost open overlay; a button of an overlay under another
+   * cannot be reached. `values` stands for what the player entered; without it the inputs' initial
+   * values are handed over.
    */
   tap(text: string, values?: AlertValues): void {
-    const dialog = [...this.open]
-      .reverse()
-      .find((candidate) => buttonsOf(candidate).some((b) => b.text === text));
-    if (!dialog) throw new Error(`No open dialog has a button "${text}"`);
+    const dialog = this.topmost();
+    if (!dialog) throw new Error(`No dialog is open to tap "${text}"`);
+    if (!buttonsOf(dialog).some((candidate) => candidate.text === text)) {
+      const covered = this.open.some((candidate) => buttonsOf(candidate).some((b) => b.text === text));
+      throw new Error(
+        covered
+          ? `"${text}" lies under an open ${dialog.kind}, whose backdrop takes the tap`
+          : `No open dialog has a button "${text}"`,
+      );
+    }
     const button = buttonsOf(dialog).find((candidate) => candidate.text === text)!;
     const keepOpen =
       dialog.kind === 'alert'
@@ -72,13 +83,22 @@ export class FakeDialogs implements Dialogs {
 
   /** A tap outside the topmost dialog: it closes only when its spec allows. */
   tapOutside(): void {
-    const top = this.open.at(-1);
+    const top = this.topmost();
     if (top?.kind === 'alert' && top.spec.backdropDismiss) this.closers.get(top)?.();
     if (top?.kind === 'actionSheet') this.closers.get(top)?.();
   }
 
+  /** The open overlay drawn on top of the others. */
+  private topmost(): FakeDialog | undefined {
+    let top: FakeDialog | undefined;
+    for (const dialog of this.open)
+      if (!top || this.zIndexes.get(dialog)! > this.zIndexes.get(top)!) top = dialog;
+    return top;
+  }
+
   private record(dialog: FakeDialog): DialogHandle {
     this.shown.push(dialog);
+    this.zIndexes.set(dialog, stackedZIndex(this.shown.length));
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     this.closers.set(dialog, () => {

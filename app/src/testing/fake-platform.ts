@@ -97,9 +97,12 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeSystemUi implements SystemUi {
   readonly calls: string[] = [];
+  /** Makes styling the status bar fail, as on a device without one. */
+  statusBarFails = false;
 
   async useDefaultStatusBar(): Promise<void> {
     this.calls.push('statusBar');
+    if (this.statusBarFails) throw new Error('status bar not available');
   }
 
   async hideSplash(): Promise<void> {

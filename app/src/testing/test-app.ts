@@ -85,7 +85,10 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
   const uploader = new FakeUploader();
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_SETTINGS, useValue: { ...SETTINGS, serverAddress: 'https://game.test/' } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...SETTINGS, serverAddress: 'https://game.test/', facebookAppId: '1234567890' },
+      },
       { provide: DEVICE, useValue: device },
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: HTTP_TRANSPORT, useValue: transport },

@@ -115,6 +115,13 @@ describe('ResultModal', () => {
     );
   });
 
+  it('writes the points of the notification with their thousands separated', async () => {
+    const screen = await openResult();
+    screen.app.transport.last('playresult').respond(JSON.stringify({ points: 1416 }));
+    await settle(screen);
+    expect(screen.app.transport.last('addnotifications').value('mensaje')).toBe('Has sumado 1,416 pts');
+  });
+
   it('keeps the result indicator open until the notification has answered, also when it answers "false"', async () => {
     const screen = await openResult();
     const indicator = screen.app.dialogs.shown.find((dialog) => dialog.kind === 'loading')!;

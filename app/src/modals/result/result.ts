@@ -3,6 +3,7 @@ import { Component, computed, inject, input, signal, type OnDestroy, type OnInit
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
 
+import { thousands } from '../../pages/dashboard/display-number';
 import { unlockedBuildingCount } from '../../pages/play/buildings';
 import { OwnedDialogs } from '../../pages/play/owned-dialogs';
 import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
@@ -146,7 +147,7 @@ export class ResultModal implements OnInit, OnDestroy {
 
   /** The text of the points notification; the same Spanish text in both languages. */
   protected pointsNotice(points: number): string {
-    return `Has sumado ${points} pts`;
+    return `Has sumado ${thousands(points)} pts`;
   }
 
   /** Runs once the server has awarded `points` in `answer`. */

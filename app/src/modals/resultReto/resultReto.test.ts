@@ -142,14 +142,19 @@ describe('ResultRetoModal', () => {
   });
 
   it.each([
-    { languageTag: 'en-US', notice: 'You have added 130 pts in the challenge classification.' },
-    { languageTag: 'es-ES', notice: 'Has sumado 130 pts en la clasificación desafío.' },
+    { languageTag: 'en-US', points: 130, notice: 'You have added 130 pts in the challenge classification.' },
+    { languageTag: 'es-ES', points: 130, notice: 'Has sumado 130 pts en la clasificación desafío.' },
+    {
+      languageTag: 'en-US',
+      points: 1416,
+      notice: 'You have added 1,416 pts in the challenge classification.',
+    },
   ])(
     'adds the points to the stored ones and notifies "$notice" in the player\'s language',
-    async ({ languageTag, notice }) => {
+    async ({ languageTag, points, notice }) => {
       const screen = await openResult({ languageTag, stored: { UserPts: '250' } });
-      await scored(screen, { points: 130, winner: 'yes', puntos_rival: 96 });
-      expect(screen.app.session.get('UserPts')).toBe('380');
+      await scored(screen, { points, winner: 'yes', puntos_rival: 96 });
+      expect(screen.app.session.get('UserPts')).toBe(String(250 + points));
       const sent = screen.app.transport.last('addnotifications');
       expect(['tipo', 'usuarioid', 'enviadoid', 'mensaje', 'estado'].map((name) => sent.value(name))).toEqual(
         ['pts', '41', '0', notice, ''],

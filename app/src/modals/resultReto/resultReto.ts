@@ -2,6 +2,7 @@ import { Component, computed, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { formatAnswerRecords } from '@varenzia/protocol';
 
+import { thousands } from '../../pages/dashboard/display-number';
 import { answerField } from '../../providers/answers/answer-json';
 import { ResultModal } from '../result/result';
 import { challengeOutcomeDialog, challengeShareMessage } from './challenge-outcome';
@@ -36,7 +37,7 @@ export class ResultRetoModal extends ResultModal {
 
   protected override pointsNotice(points: number): string {
     const text = (key: string) => this.translate.kytTranslate(key);
-    return `${text('LBL_HAS_SUMADO')} ${points} ${text('LBL_CLASIFICACION_DESAFIO')}`;
+    return `${text('LBL_HAS_SUMADO')} ${thousands(points)} ${text('LBL_CLASIFICACION_DESAFIO')}`;
   }
 
   protected override scored(answer: string, points: number): void {

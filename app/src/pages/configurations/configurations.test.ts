@@ -40,8 +40,12 @@ async function openSettings(
   dialogs: 'fake' | 'ionic' = 'fake',
 ): Promise<Screen> {
   const app = await setUpTestApp({ stored: { UserToken: 'token-ana' }, languageTag, dialogs });
-  const fixture = TestBed.createComponent(ConfigurationsPage);
-  fixture.detectChanges();
+  // The side menu makes the screen the root: it is built, and first drawn, during its own entry.
+  const fixture = app.nav.enter(ConfigurationsPage, 'setRoot', () => {
+    const built = TestBed.createComponent(ConfigurationsPage);
+    built.detectChanges();
+    return built;
+  });
   const root = fixture.nativeElement as HTMLElement;
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -203,7 +207,6 @@ describe('ConfigurationsPage: building the screen', () => {
 describe('ConfigurationsPage: the profile picture', () => {
   it('tells a Facebook player that the picture comes from Facebook, and opens nothing', async () => {
     const screen = await openSettings({ ...PROFILE, type: 'facebook' });
-    screen.nav.views.push({ component: ConfigurationsPage });
     screen.page.changeAvatar();
     expect(texts(screen.topAlert())).toEqual({
       title: undefined,

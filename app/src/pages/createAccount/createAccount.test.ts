@@ -163,7 +163,7 @@ describe('CreateAccountPage', () => {
     ]);
     expect(register.openIndicators).toBe(0);
     expect(register.app.transport.sent('savetokenpush')).toHaveLength(0);
-    expect(register.app.nav.pageIds).toEqual([]);
+    expect(register.app.nav.pageIds).toEqual(['CreateAccountPage']);
     expect(
       ['name', 'surname', 'username', 'email', 'password'].map((field) => register.valueOf(field)),
     ).toEqual(['Ana', 'García Pons', 'anagp', 'ana@example.com', 'secret1']);
@@ -178,7 +178,7 @@ describe('CreateAccountPage', () => {
     ]);
     expect(register.openIndicators).toBe(0);
     expect(register.app.storage.writes).toEqual([['UserName', 'Ana García Pons']]);
-    expect(register.app.nav.pageIds).toEqual([]);
+    expect(register.app.nav.pageIds).toEqual(['CreateAccountPage']);
   });
 
   it('signs the new player in without the Facebook mark', async () => {
@@ -256,7 +256,7 @@ describe('CreateAccountPage', () => {
       expect(register.openIndicators).toBe(0);
       expect(register.alerts).toEqual([]);
       expect(register.app.transport.sent('savetokenpush')).toHaveLength(0);
-      expect(register.app.nav.pageIds).toEqual([]);
+      expect(register.app.nav.pageIds).toEqual(['CreateAccountPage']);
     });
 
     it('stores the derived name even when the account is not verified, then explains', async () => {

@@ -6,13 +6,16 @@ export type AccountFieldType = 'text' | 'email' | 'password';
 /**
  * A text field of the account screens with its floating label. An element marked `slot="end"` (the eye
  * or help icon) is placed at its right end.
+ *
+ * An e-mail field is a text input with the e-mail keyboard: an input of type "email" trims what the
+ * player typed and reads blanks as empty, while the address must go as typed.
  */
 @Component({
   selector: 'account-field',
   template: `
     <ion-input
-      [type]="type()"
-      [attr.inputmode]="type() === 'email' ? 'email' : null"
+      [type]="type() === 'email' ? 'text' : type()"
+      [inputmode]="type() === 'email' ? 'email' : undefined"
       [autocomplete]="autocomplete()"
       labelPlacement="floating"
       [label]="label()"

@@ -22,10 +22,14 @@ export class AccountScreen<T> {
     return this.fixture.nativeElement as HTMLElement;
   }
 
-  /** Types `value` into the field with this class, as the player's keyboard does. */
+  /**
+   * Types `value` into the native input of the field with this class, as the player's keyboard does: the
+   * screen gets what the input holds then, after the browser's own clean-up for the input's type.
+   */
   type(field: string, value: string): void {
-    const input = this.element(`account-field.${field} ion-input`);
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const input = this.element(`account-field.${field} ion-input input`) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
     this.fixture.detectChanges();
   }
 
@@ -93,8 +97,12 @@ export async function openAccountScreen<T>(
   const facebook = new FakeFacebook();
   TestBed.configureTestingModule({ providers: [{ provide: FACEBOOK, useValue: facebook }] });
   const app = await setUpTestApp(options);
-  const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
+  // Pushed from the welcome screen: built, and first drawn, during its own entry.
+  const fixture = app.nav.enter(component, 'push', () => {
+    const built = TestBed.createComponent(component);
+    built.detectChanges();
+    return built;
+  });
   const screen = new AccountScreen(app, facebook, fixture);
   await screen.wait();
   return screen;

@@ -90,7 +90,7 @@ describe('LoginPage', () => {
       expect(login.openIndicators).toBe(0);
       expect(login.app.transport.sent('savetokenpush')).toHaveLength(0);
       expect(login.app.storage.writes).toEqual([]);
-      expect(login.app.nav.pageIds).toEqual([]);
+      expect(login.app.nav.pageIds).toEqual(['LoginPage']);
       expect([login.valueOf('email'), login.valueOf('password')]).toEqual(['ana@example.com', 'secret']);
     },
   );
@@ -131,7 +131,7 @@ describe('LoginPage', () => {
     const login = await openLogin();
     login.tap('.recover-password');
     await login.wait();
-    expect(login.app.nav.pageIds).toEqual(['RecoverPasswordPage']);
+    expect(login.app.nav.pageIds).toEqual(['LoginPage', 'RecoverPasswordPage']);
   });
 
   it.each([
@@ -221,7 +221,7 @@ describe('LoginPage', () => {
         expect(login.alerts).toEqual([]);
         expect(login.app.transport.sent('savetokenpush')).toHaveLength(0);
         expect(login.app.storage.writes).toEqual([]);
-        expect(login.app.nav.pageIds).toEqual([]);
+        expect(login.app.nav.pageIds).toEqual(['LoginPage']);
       },
     );
 

@@ -54,9 +54,12 @@ async function openScreen(
     stored: Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)),
     languageTag: options.languageTag ?? 'en-US',
   });
-  const fixture = TestBed.createComponent(NotificationsPage);
-  await app.nav.setRoot(NotificationsPage);
-  fixture.detectChanges();
+  // Made the root: built, and first drawn, during its own entry.
+  const fixture = app.nav.enter(NotificationsPage, 'setRoot', () => {
+    const built = TestBed.createComponent(NotificationsPage);
+    built.detectChanges();
+    return built;
+  });
   const element = fixture.nativeElement as HTMLElement;
   const redraw = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -454,6 +457,18 @@ describe('NotificationsPage: friend requests', () => {
     expect(nidsShown(screen)).toEqual(['1']);
     expect(screen.transport.actions).toEqual(['usernotifications', 'rejectfriend']);
     expect(screen.dialogs.openAlerts).toEqual([]);
+  });
+
+  it.each([
+    ['Accept', '.accept-friend', ['acceptfriend', 'addnotifications', 'notypush']],
+    ['Reject', '.reject-friend', ['rejectfriend']],
+  ])('%s on the only row shows the empty text once the request is settled', async (_, button, actions) => {
+    const screen = await openScreen({ answer: JSON.stringify([REQUEST]) });
+    for (const action of actions) screen.transport.answer(action, 'true');
+    tap(screen.rowOf(31).querySelector(button));
+    await screen.redraw();
+    expect(screen.rows()).toEqual([]);
+    expect(screen.texts('.notifications-empty')).toEqual(['No notifications found!']);
   });
 
   it('a refused rejection leaves the row', async () => {

@@ -145,13 +145,13 @@ export class NotificationsPage implements OnInit, OnDestroy {
     if ((await notice) === REFUSED) return;
     const push = this.webService.sendPush(row.token, text('LBL_SOLICITUD_AMISTAD'), message, '');
     if ((await push) === REFUSED) return;
-    this.removeRow(row);
+    this.removeAnsweredRow(row);
     this.nativeAlert.show(text('LBL_SOLICITUD_AMISTAD_ACEPTADA'));
   }
 
   rejectFriend(row: Notification): void {
     void this.webService.rejectFriend(row.nid).then((answer) => {
-      if (answer !== REFUSED) this.removeRow(row);
+      if (answer !== REFUSED) this.removeAnsweredRow(row);
     });
   }
 
@@ -165,6 +165,12 @@ export class NotificationsPage implements OnInit, OnDestroy {
    */
   private removeRow(row: Notification): void {
     this.notifications.update((rows) => rows.filter((candidate) => candidate !== row));
+  }
+
+  /** Removes a friend request the server has settled; the last one gone leaves the empty text. */
+  private removeAnsweredRow(row: Notification): void {
+    this.removeRow(row);
+    if (this.notifications().length === 0) this.empty.set(true);
   }
 
   /** Stops a pending reload and ends its gesture, so that the control is not left spinning. */

@@ -384,6 +384,8 @@ describe('PlayPage', () => {
       { button: 'Yes', stored: 'false' },
     ])('"$button" leaves showAlertNivelinferior $stored', async ({ button, stored }) => {
       const game = await openGame({ nivelinferior: true });
+      // The first question's pause indicator lies over the warning until the question shows.
+      await wait(game, 1000);
       game.app.dialogs.tap(button);
       expect(game.app.session.get('showAlertNivelinferior')).toBe(stored);
     });
@@ -416,6 +418,9 @@ describe('PlayPage', () => {
         'Are you sure to leave?',
         'game-feedback timer',
       ]);
+      // The leave dialog is reached once the time-out dialog and the next question's pause are gone.
+      game.app.dialogs.tap(game.app.dialogs.openAlerts.at(-1)!.buttons[0]!.text);
+      await wait(game, 1000);
       game.app.dialogs.tap('Cancel');
       expect(game.app.session.get('UserBaldosas')).toBe('3');
     });

@@ -33,28 +33,37 @@ describe('RecoverPasswordPage', () => {
   });
 
   it.each([
-    ['false', 'Wrong email!', 'The data entered does not correspond to any registered user.'],
-    ['true', 'Password Changed!', 'Check your email, we have sent you the new password'],
-  ])('answers "%s" with "%s" and stays, the field still filled in', async (answer, title, subtitle) => {
-    const recover: Recover = await openAccountScreen(RecoverPasswordPage);
-    recover.app.transport.answer('recoverypassword', answer);
-    recover.type('email', 'ana@example.com');
-    recover.tap('ion-button.submit');
-    await recover.wait(1000);
-    expect(recover.alerts).toEqual([
-      {
-        title,
-        subtitle,
-        message: undefined,
-        buttons: [{ text: 'OK', role: 'cancel' }],
-        backdropDismiss: false,
-      },
-    ]);
-    expect(recover.openIndicators).toBe(0);
-    recover.app.dialogs.tap('OK');
-    await recover.wait();
-    expect(recover.alerts).toEqual([]);
-    expect(recover.app.nav.pageIds).toEqual([]);
-    expect(recover.valueOf('email')).toBe('ana@example.com');
-  });
+    ['false', 'Wrong email!', 'The data entered does not correspond to any registered user.', 'en-US'],
+    ['true', 'Email sent!', 'Check your email, we have sent you a link to choose a new password', 'en-US'],
+    [
+      'true',
+      '¡Email enviado!',
+      'Compruebe su email, le hemos enviado un enlace para elegir una nueva contraseña',
+      'es-ES',
+    ],
+  ])(
+    'answers "%s" with "%s" and stays, the field still filled in',
+    async (answer, title, subtitle, languageTag) => {
+      const recover: Recover = await openAccountScreen(RecoverPasswordPage, { languageTag });
+      recover.app.transport.answer('recoverypassword', answer);
+      recover.type('email', 'ana@example.com');
+      recover.tap('ion-button.submit');
+      await recover.wait(1000);
+      expect(recover.alerts).toEqual([
+        {
+          title,
+          subtitle,
+          message: undefined,
+          buttons: [{ text: 'OK', role: 'cancel' }],
+          backdropDismiss: false,
+        },
+      ]);
+      expect(recover.openIndicators).toBe(0);
+      recover.app.dialogs.tap('OK');
+      await recover.wait();
+      expect(recover.alerts).toEqual([]);
+      expect(recover.app.nav.pageIds).toEqual(['RecoverPasswordPage']);
+      expect(recover.valueOf('email')).toBe('ana@example.com');
+    },
+  );
 });

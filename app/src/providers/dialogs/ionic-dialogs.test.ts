@@ -121,4 +121,25 @@ describe('Ionic dialogs and NativeAlert', () => {
     ]);
     await staying.dismiss();
   });
+
+  it('draws each overlay above those opened before it, an alert above an indicator and the reverse', async () => {
+    await setUp();
+    const dialogs = TestBed.inject(DIALOGS);
+    const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex);
+    const first = dialogs.loading();
+    const failure = dialogs.alert({ title: 'server error', buttons: [{ text: 'Retry' }] });
+    const [alert] = await presentedAlerts(1);
+    const indicator = document.querySelector('ion-loading')!;
+    expect(zIndex(alert!)).toBeGreaterThan(zIndex(indicator));
+
+    await failure.dismiss();
+    dialogs.alert({ title: 'Change password', buttons: [{ text: 'Save' }] });
+    const [input] = await presentedAlerts(1);
+    const saving = dialogs.loading();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const indicators = document.querySelectorAll('ion-loading');
+    expect(indicators).toHaveLength(2);
+    expect(zIndex(indicators[1]!)).toBeGreaterThan(zIndex(input!));
+    await Promise.all([first.dismiss(), saving.dismiss()]);
+  });
 });

@@ -1,19 +1,30 @@
 import type { Navigation } from '../navigation/navigation';
 import type { DialogHandle } from './dialog-types';
 
-/** Closes the tracked indicators when the active page changes. */
+/**
+ * Closes the tracked indicators when the active page changes. An indicator opened while the stack is
+ * changing belongs to the page that is entering: the end of that page's own entry leaves it open, and
+ * only a later change of page closes it.
+ */
 export class PageChangeDismissal {
-  private readonly open = new Set<DialogHandle>();
+  /** Each open indicator, and whether it waits for the end of the entry it was opened in. */
+  private readonly open = new Map<DialogHandle, boolean>();
 
-  constructor(navigation: Navigation) {
+  constructor(private readonly navigation: Navigation) {
     navigation.onPageChange(() => {
-      for (const handle of this.open) void handle.dismiss();
-      this.open.clear();
+      for (const [handle, openedInEntry] of this.open) {
+        if (openedInEntry) {
+          this.open.set(handle, false);
+        } else {
+          void handle.dismiss();
+          this.open.delete(handle);
+        }
+      }
     });
   }
 
   track(handle: DialogHandle): void {
-    this.open.add(handle);
+    this.open.set(handle, this.navigation.isChanging);
     void handle.closed.then(() => this.open.delete(handle));
   }
 }

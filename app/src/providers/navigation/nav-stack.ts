@@ -17,6 +17,8 @@ export interface NavStack {
   popToRoot(): Promise<unknown>;
   getActive(): Promise<NavView | undefined>;
   getByIndex(index: number): Promise<NavView | undefined>;
+  /** Runs the listener each time a change of the stack starts, before an entering page is built. */
+  onWillChange(listener: () => void): void;
   /** Runs the listener each time the active page has changed. */
   onDidChange(listener: () => void): void;
 }
@@ -31,6 +33,7 @@ export function ionNavStack(nav: IonNav, element: HTMLElement): NavStack {
     popToRoot: () => nav.popToRoot(),
     getActive: () => nav.getActive(),
     getByIndex: (index) => nav.getByIndex(index),
+    onWillChange: (listener) => element.addEventListener('ionNavWillChange', () => listener()),
     onDidChange: (listener) => element.addEventListener('ionNavDidChange', () => listener()),
   };
 }

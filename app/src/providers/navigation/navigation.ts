@@ -15,6 +15,7 @@ export class Navigation {
   private readonly pages = inject(PAGES);
   private stack: NavStack | null = null;
   private readonly changeListeners = new Set<() => void>();
+  private changing = false;
 
   /** True once the root component has attached its stack. */
   get attached(): boolean {
@@ -24,9 +25,19 @@ export class Navigation {
   /** Called once by the root component when its stack exists. */
   attach(stack: NavStack): void {
     this.stack = stack;
+    stack.onWillChange(() => (this.changing = true));
     stack.onDidChange(() => {
+      this.changing = false;
       for (const listener of [...this.changeListeners]) listener();
     });
+  }
+
+  /**
+   * True while the stack moves from one page to another. The stack builds the entering page then, so
+   * what a page opens while it is built is opened during its own entry.
+   */
+  get isChanging(): boolean {
+    return this.changing;
   }
 
   /** `page`: a page id, or a screen that is no page of its own (a result screen becomes the root). */

@@ -137,8 +137,11 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_DE', 'de'],
   ['LBL_SEGURO_SALIR', '¿Esta seguro de salir?'],
   ['LBL_SEGURO_SALIR_TEXTO', '¡Si sale perderá el desafio!'],
-  ['LBL_CONTRASENA_CAMBIADA', '¡Contraseña cambiada!'],
-  ['LBL_CONTRASENA_CAMBIADA_TEXTO', 'Compruebe su email, le hemos enviado la nueva contraseña'],
+  ['LBL_CONTRASENA_CAMBIADA', '¡Email enviado!'],
+  [
+    'LBL_CONTRASENA_CAMBIADA_TEXTO',
+    'Compruebe su email, le hemos enviado un enlace para elegir una nueva contraseña',
+  ],
   ['LBL_EMAIL_INCORRECTO', '¡Email incorrecto!'],
   ['LBL_EMAIL_INCORRECTO_TEXTO', 'Los datos introducidos no corresponden con ningún usuario registrado.'],
   ['LBL_RECUPERAR_CONTRASENA', 'Recuperar contraseña'],
