@@ -1258,7 +1258,7 @@ const SHOWN_ON = {
   'icon/pin-rojo.png': 'Collection information: resident pin',
   'icon/pin-naranja.png': 'Collection information: expert pin',
   'icon/favicon.png': 'Browser tab icon',
-  'icon/app-icon-1024.png': 'Reward-video house ad: the game\'s picture',
+  'icon/app-icon-1024.png': "Reward-video house ad: the game's picture",
   'icon/app-icon-192.png': 'Web app manifest: installed-app icon',
   'icon/app-icon-512.png': 'Web app manifest: installed-app and maskable icon, install splash',
 };
@@ -1396,7 +1396,10 @@ async function main() {
   await writeFile(path.join(ASSETS, 'PICTURES.md'), listing(sizes, flagBytes));
   await mkdir(NATIVE_SOURCES, { recursive: true });
   for (const [file, draw] of NATIVE_PICTURES) {
-    await writeFile(path.join(NATIVE_SOURCES, file), await sharp(Buffer.from(draw())).png({ compressionLevel: 9 }).toBuffer());
+    await writeFile(
+      path.join(NATIVE_SOURCES, file),
+      await sharp(Buffer.from(draw())).png({ compressionLevel: 9 }).toBuffer(),
+    );
   }
   const total = [...sizes.values()].reduce((sum, n) => sum + n, flagBytes);
   console.log(`${PICTURES.length + FLAG_CODES.length} pictures, ${(total / 1024).toFixed(0)} KB in all`);
