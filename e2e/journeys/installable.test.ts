@@ -69,6 +69,14 @@ describe('the installable web app', () => {
     await page.locator('page-main:visible').waitFor();
     await waitForOfflineShell(page);
 
+    // One worker serves both the offline app and the Web Push messages.
+    const workers = await page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map(
+        (registration) => registration.active?.scriptURL,
+      ),
+    );
+    expect(workers).toEqual([`${server.url}push-worker.js`]);
+
     const cdp = await page.context().newCDPSession(page);
     const manifest = await cdp.send('Page.getAppManifest');
     expect(manifest.url).toBe(`${server.url}manifest.webmanifest`);
