@@ -118,6 +118,11 @@ describe('the installable web app', () => {
 
     await server.stop();
     await page.context().setOffline(true);
+    // The endpoint's requests bypass the worker: the page sees them fail itself.
+    const failedPosts: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.method() === 'POST') failedPosts.push(new URL(request.url()).pathname);
+    });
     const reload = await page.reload();
     expect(reload?.fromServiceWorker()).toBe(true);
     await page.locator('page-main:visible').waitFor();
@@ -126,6 +131,7 @@ describe('the installable web app', () => {
     expect(await dialog.locator('.alert-sub-title').textContent()).toContain(
       'It is necessary to be connected to the internet to play',
     );
+    expect(failedPosts).toContain('/ws/');
   });
 
   it('when a new build is served, the player is offered it and Reload starts it', async () => {
