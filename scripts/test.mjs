@@ -10,6 +10,11 @@ const STEPS = [
   ['unit and integration tests (contract, server)', 'npx', ['vitest', 'run']],
   ['app unit and screen tests', 'npm', ['test', '-w', 'app']],
   ['production build', 'npm', ['run', 'build']],
+  [
+    'phone projects (sync and native settings)',
+    'npx',
+    ['vitest', 'run', '--config', 'app/scripts/vitest.config.ts'],
+  ],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 

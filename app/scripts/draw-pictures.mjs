@@ -1096,10 +1096,10 @@ function noImage() {
 
 // ---------------------------------------------------------------- app icon
 
-/** The launcher icon: the tower before the sun over the roofs and the canal, inside the central safe zone. */
-function appIcon() {
+/** The launcher icon's art on a 512-unit square: the tower before the sun over the roofs and the canal. */
+function appIconArt() {
   const rand = randomFrom(111);
-  const body =
+  return (
     skyBands(512, 430, [C.azure, '#4C98DD', '#66A9E4', C.azureLight]) +
     sun(372, 160, 54) +
     cloud(60, 150, 0.9) +
@@ -1113,8 +1113,29 @@ function appIcon() {
     rect(0, 428, 512, 10, C.creamDark) +
     rect(0, 436, 512, 76, C.teal) +
     rect(80, 462, 110, 9, C.tealLight, 'rx="4.5"') +
-    rect(300, 484, 140, 9, C.tealLight, 'rx="4.5"');
-  return svgDoc(1024, 1024, body, '0 0 512 512');
+    rect(300, 484, 140, 9, C.tealLight, 'rx="4.5"')
+  );
+}
+
+/** The launcher icon, full bleed with its subject inside the central safe zone (so it also serves as a maskable icon). */
+function appIcon(size = 1024) {
+  return svgDoc(size, size, appIconArt(), '0 0 512 512');
+}
+
+/** The phones' launch screen: the icon as a rounded tile and the game's name on cream stone, centred so any crop keeps them. */
+function splashScreen() {
+  const size = 2732;
+  const tile = 720;
+  const x = (size - tile) / 2;
+  const y = size / 2 - tile / 2 - 140;
+  return svgDoc(
+    size,
+    size,
+    rect(0, 0, size, size, C.cream) +
+      `<defs><clipPath id="s"><rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="150"/></clipPath></defs>` +
+      `<g clip-path="url(#s)"><svg x="${x}" y="${y}" width="${tile}" height="${tile}" viewBox="0 0 512 512">${appIconArt()}</svg></g>` +
+      text(size / 2, y + tile + 210, 'VarenziaGame', { size: 150, fill: C.teal }),
+  );
 }
 
 /** The browser-tab icon: the landmark badge on a rounded square. */
@@ -1237,7 +1258,9 @@ const SHOWN_ON = {
   'icon/pin-rojo.png': 'Collection information: resident pin',
   'icon/pin-naranja.png': 'Collection information: expert pin',
   'icon/favicon.png': 'Browser tab icon',
-  'icon/app-icon-1024.png': 'Source of the Android and iOS launcher icons',
+  'icon/app-icon-1024.png': "Reward-video house ad: the game's picture",
+  'icon/app-icon-192.png': 'Web app manifest: installed-app icon',
+  'icon/app-icon-512.png': 'Web app manifest: installed-app and maskable icon, install splash',
 };
 
 /** Every picture: its file under assets, its size, how it is drawn and its palette size. */
@@ -1297,6 +1320,8 @@ const PICTURES = [
   ['icon/pin-naranja.png', 64, 96, () => pinIcon(C.orange, C.orangeDark)],
   ['icon/favicon.png', 64, 64, favicon],
   ['icon/app-icon-1024.png', 1024, 1024, appIcon],
+  ['icon/app-icon-192.png', 192, 192, () => appIcon(192)],
+  ['icon/app-icon-512.png', 512, 512, () => appIcon(512)],
 ].map(([file, width, height, draw, colours = 128]) => ({
   file,
   width,
@@ -1351,6 +1376,14 @@ function listing(sizes, flagBytes) {
   ].join('\n');
 }
 
+// The sources from which `npm run phones:assets -w app` makes every launcher icon and launch screen of
+// the Android and iOS projects; they live beside the projects, not in the web build.
+const NATIVE_SOURCES = path.resolve(ASSETS, '../../assets');
+const NATIVE_PICTURES = [
+  ['icon-only.png', appIcon],
+  ['splash.png', splashScreen],
+];
+
 async function main() {
   await rm(path.join(ASSETS, 'Flags'), { recursive: true, force: true });
   const sizes = new Map();
@@ -1361,6 +1394,13 @@ async function main() {
   let flagBytes = 0;
   for (const code of FLAG_CODES) flagBytes += await writeAsset(`Flags/${code}.png`, countryFlag(code), 16);
   await writeFile(path.join(ASSETS, 'PICTURES.md'), listing(sizes, flagBytes));
+  await mkdir(NATIVE_SOURCES, { recursive: true });
+  for (const [file, draw] of NATIVE_PICTURES) {
+    await writeFile(
+      path.join(NATIVE_SOURCES, file),
+      await sharp(Buffer.from(draw())).png({ compressionLevel: 9 }).toBuffer(),
+    );
+  }
   const total = [...sizes.values()].reduce((sum, n) => sum + n, flagBytes);
   console.log(`${PICTURES.length + FLAG_CODES.length} pictures, ${(total / 1024).toFixed(0)} KB in all`);
 }

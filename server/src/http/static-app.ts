@@ -1,9 +1,20 @@
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 // Build output names carry a content hash (main-3XK2AB7Q.js), so they can be cached for good.
 const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
+
+// The service worker, the scripts it imports and its list of the current build: a browser looks for a
+// new version with them, so they are never taken from a cache without asking.
+const WORKER_FILES = new Set(['push-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'ngsw.json']);
+
+/** The cache-control header of a file of the built app. */
+export function appFileCacheControl(path: string): string {
+  if (WORKER_FILES.has(basename(path))) return 'no-cache, max-age=0';
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Serves the built app at "/" when it has been built. */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
@@ -17,10 +28,9 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     wildcard: true,
     index: ['index.html'],
     setHeaders(res, path) {
-      res.header(
-        'cache-control',
-        HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.header('cache-control', appFileCacheControl(path));
+      if (path.endsWith('.webmanifest'))
+        res.header('content-type', 'application/manifest+json; charset=utf-8');
     },
   });
 }

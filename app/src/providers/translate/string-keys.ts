@@ -266,6 +266,8 @@ export const STRING_KEYS = [
   'LBL_NEW_VERSION',
   'LBL_YES',
   'LBL_URL_COLABORA',
+  'LBL_NUEVA_VERSION_DISPONIBLE',
+  'LBL_RECARGAR',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

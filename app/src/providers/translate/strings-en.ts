@@ -348,4 +348,6 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_URL_COLABORA', 'COLLABORATE WITH US'],
   // LBL_CREAR_CUENTA is defined a second time; this text replaces the first one and keeps its place.
   ['LBL_CREAR_CUENTA', 'Create an account'],
+  ['LBL_NUEVA_VERSION_DISPONIBLE', 'A new version is available'],
+  ['LBL_RECARGAR', 'Reload'],
 ];

@@ -345,4 +345,6 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_URL_COLABORA', 'COLABORA CON NOSOTROS'],
   // LBL_CREAR_CUENTA is defined a second time; this text replaces the first one and keeps its place.
   ['LBL_CREAR_CUENTA', 'Crear cuenta'],
+  ['LBL_NUEVA_VERSION_DISPONIBLE', 'Hay una nueva versión disponible'],
+  ['LBL_RECARGAR', 'Recargar'],
 ];
