@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import type { ActionHandler } from '../actions/handler.js';
+import { MAX_URLENCODED_BYTES } from './body.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
@@ -42,7 +43,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
   const app = Fastify({
     loggerInstance: ctx.log,
     trustProxy: ctx.config.trustProxy,
-    bodyLimit: 256 * 1024,
+    bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
 import type { UploadedFile } from '../actions/handler.js';
 
 export interface FormBody {
@@ -10,7 +11,10 @@ export interface FormBody {
 export class MalformedBodyError extends Error {}
 
 const MAX_FIELDS = 64;
-const MAX_FIELD_BYTES = 64 * 1024;
+// A UTF-16 code unit takes at most three bytes in UTF-8: no field within its bound is cut.
+const MAX_FIELD_BYTES = 3 * LARGEST_FIELD_LENGTH;
+/** The largest url-encoded body: every field at its bound, percent-encoded. */
+export const MAX_URLENCODED_BYTES = 64 * 1024;
 
 /**
  * Reads a multipart form. Text fields keep their first value; the one file part named `fileField`
