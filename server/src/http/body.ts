@@ -8,7 +8,10 @@ export interface FormBody {
   file?: UploadedFile;
 }
 
-export class MalformedBodyError extends Error {}
+/** A body that cannot be read as a form: the client's fault, answered with a 400 wherever it is posted. */
+export class MalformedBodyError extends Error {
+  readonly statusCode = 400;
+}
 
 const MAX_FIELDS = 64;
 // A UTF-16 code unit takes at most three bytes in UTF-8: no field within its bound is cut.
