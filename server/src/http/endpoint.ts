@@ -11,6 +11,9 @@ import {
   type FormBody,
 } from './body.js';
 
+/** The one action that takes a file part. */
+const UPLOAD_ACTION = 'upload';
+
 function sameToken(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -92,5 +95,9 @@ export function registerEndpoint(
 async function readBody(request: FastifyRequest, ctx: AppContext): Promise<FormBody> {
   const type = request.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) throw new MalformedBodyError('expected a form body');
-  return readMultipart(request.raw, UPLOAD_FILE_FIELD, ctx.config.maxUploadBytes);
+  return readMultipart(request.raw, {
+    fileAction: UPLOAD_ACTION,
+    fileField: UPLOAD_FILE_FIELD,
+    maxFileBytes: ctx.config.maxUploadBytes,
+  });
 }
