@@ -30,7 +30,7 @@ export const FIELD_MAX_LENGTHS: Readonly<Record<string, number>> = {
   fid: 64,
   fbaccesstoken: 4096,
   // A Web Push subscription travels as JSON and is the longest registration.
-  tokenpush: 4096,
+  tokenpush: 8192,
   mobileid: 256,
   uptype: 32,
   newusername: 256,

@@ -72,8 +72,14 @@ export interface Config {
   };
 
   rateLimit: {
-    /** Attempts allowed per window, per e-mail address and per client address. */
+    /** Password attempts allowed per window for one account from one client. */
     signInPerWindow: number;
+    /** Password attempts allowed per window from one client, for all accounts together. */
+    signInPerClient: number;
+    /** Failed attempts for an account, from any client, before its attempts are slowed down. */
+    signInDelayAfter: number;
+    /** The longest wait before an attempt for an account under attack. */
+    signInMaxDelayMs: number;
     registerPerWindow: number;
     recoveryPerWindow: number;
     pushPerWindow: number;
@@ -198,6 +204,9 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     },
     rateLimit: {
       signInPerWindow: whole(env, 'RATE_LIMIT_SIGN_IN', 10, 1),
+      signInPerClient: whole(env, 'RATE_LIMIT_SIGN_IN_CLIENT', 50, 1),
+      signInDelayAfter: whole(env, 'RATE_LIMIT_SIGN_IN_SLOW_AFTER', 5),
+      signInMaxDelayMs: whole(env, 'RATE_LIMIT_SIGN_IN_MAX_DELAY_MS', 3000),
       registerPerWindow: whole(env, 'RATE_LIMIT_REGISTER', 5, 1),
       recoveryPerWindow: whole(env, 'RATE_LIMIT_RECOVERY', 3, 1),
       pushPerWindow: whole(env, 'RATE_LIMIT_PUSH', 30, 1),
