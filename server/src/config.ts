@@ -22,8 +22,12 @@ export interface Config {
   /** The built app served at "/". */
   appDir: string;
   logLevel: string;
-  /** Trust `X-Forwarded-For` from a reverse proxy in front of the server (rate limits use the client address). */
-  trustProxy: boolean;
+  /**
+   * Which reverse proxies in front of the server are believed about the client address
+   * (`X-Forwarded-For`) and scheme: `false` for none, a number of hops counted from the server, or
+   * the proxies' own addresses and networks. Rate limits are kept per client address.
+   */
+  trustProxy: false | number | string[];
   /** Origins allowed to call the endpoint from a browser besides the server's own (the native apps). */
   corsOrigins: string[];
   /** The city's time zone, in which dates are shown to players. */
@@ -134,6 +138,24 @@ const WEB_PUSH_SERVICES = [
   'https://*.notify.windows.com',
 ].join(',');
 
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
+
+/**
+ * `0` for no proxy, a number of proxy hops, or a list of proxy addresses and networks. Trusting
+ * every hop would let a client write its own address into the leftmost `X-Forwarded-For` value.
+ */
+function trustedProxies(raw: string): false | number | string[] {
+  const value = raw.trim();
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const addresses = value.split(',').map((item) => item.trim());
+  if (value === '' || !addresses.every((address) => PROXY_ADDRESS.test(address))) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxy hops or a list of proxy addresses, not "${raw}"`,
+    );
+  }
+  return addresses;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -166,7 +188,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
     appDir: resolve(text(env, 'APP_DIR', './app/www')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY', '0')),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost'),
     timeZone: text(env, 'TIME_ZONE', 'Europe/Madrid'),
     info: {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
+import type { Config } from '../config.js';
 import type { ActionHandler } from '../actions/handler.js';
 import { MAX_URLENCODED_BYTES } from './body.js';
 import { registerEndpoint } from './endpoint.js';
@@ -39,10 +40,21 @@ export function createHttpLogger(level: string) {
   };
 }
 
+/**
+ * Fastify's own reading of a hop count believes no hop at all; a count here means that many
+ * proxies, nearest first, each of which appended the address it was reached from.
+ */
+function proxyTrust(
+  trust: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: ctx.log,
-    trustProxy: ctx.config.trustProxy,
+    trustProxy: proxyTrust(ctx.config.trustProxy),
     bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
   });
