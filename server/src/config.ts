@@ -146,9 +146,10 @@ const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
  */
 function trustedProxies(raw: string): false | number | string[] {
   const value = raw.trim();
+  if (value === '') return false;
   if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
   const addresses = value.split(',').map((item) => item.trim());
-  if (value === '' || !addresses.every((address) => PROXY_ADDRESS.test(address))) {
+  if (!addresses.every((address) => PROXY_ADDRESS.test(address))) {
     throw new ConfigError(
       `TRUST_PROXY must be a number of proxy hops or a list of proxy addresses, not "${raw}"`,
     );
