@@ -52,6 +52,18 @@ export interface Config {
 
   maxUploadBytes: number;
 
+  /** Time-outs of the HTTP server, in milliseconds. */
+  http: {
+    /** To receive a request's headers. */
+    headersTimeoutMs: number;
+    /** To receive a whole request, body included (the avatar upload over a slow network). */
+    requestTimeoutMs: number;
+    /** Of silence on a connection, in either direction. */
+    idleTimeoutMs: number;
+    /** Of an open connection between two requests. */
+    keepAliveTimeoutMs: number;
+  };
+
   mail: {
     smtpUrl: string;
     from: string;
@@ -157,6 +169,24 @@ function trustedProxies(raw: string): false | number | string[] {
   return addresses;
 }
 
+/**
+ * A phone on a slow network still sends its headers within seconds and a 10 MiB avatar within two
+ * minutes; the app's longest wait for an answer is 100 s, so no request needs a connection that
+ * stays silent longer than the idle time-out.
+ */
+function httpTimeouts(env: Env): Config['http'] {
+  const timeouts = {
+    headersTimeoutMs: whole(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 100),
+    requestTimeoutMs: whole(env, 'HTTP_REQUEST_TIMEOUT_MS', 120_000, 100),
+    idleTimeoutMs: whole(env, 'HTTP_IDLE_TIMEOUT_MS', 30_000, 100),
+    keepAliveTimeoutMs: whole(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100),
+  };
+  if (timeouts.headersTimeoutMs > timeouts.requestTimeoutMs) {
+    throw new ConfigError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
+  return timeouts;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -208,6 +238,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       inviteRewardTiles: whole(env, 'INVITE_REWARD_TILES', 3),
     },
     maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    http: httpTimeouts(env),
     mail: {
       smtpUrl: text(env, 'SMTP_URL', ''),
       from: text(env, 'MAIL_FROM', 'VarenziaGame <no-reply@varenzia.invalid>'),

@@ -52,8 +52,18 @@ function proxyTrust(
 }
 
 export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promise<FastifyInstance> {
+  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = ctx.config.http;
   const app = Fastify({
     loggerInstance: ctx.log,
+    // Stalled and half-sent requests are closed, so that they cannot hold every connection open.
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: headersTimeoutMs,
+      // How often the server looks for requests past their header and request time-outs.
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    },
     trustProxy: proxyTrust(ctx.config.trustProxy),
     bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
