@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_TIMEOUT_MS, findAction } from '@varenzia/protocol';
 
 /**
  * Every setting of the game server, read from the environment (and an optional `.env` file in the
@@ -67,6 +68,8 @@ export interface Config {
   mail: {
     smtpUrl: string;
     from: string;
+    /** The longest a send may take, below the app's time-out of "recoverypassword". */
+    timeoutMs: number;
   };
 
   facebook: {
@@ -187,6 +190,20 @@ function httpTimeouts(env: Env): Config['http'] {
   return timeouts;
 }
 
+/** The app waits this long for "recoverypassword", whose answer waits for the mail to be sent. */
+const RECOVERY_TIMEOUT_MS = findAction('recoverypassword')?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+function mailTimeout(env: Env): number {
+  // The rest of the request and the network get the seconds that are left.
+  const timeoutMs = whole(env, 'SMTP_TIMEOUT_MS', RECOVERY_TIMEOUT_MS - 4000, 100);
+  if (timeoutMs > RECOVERY_TIMEOUT_MS - 2000) {
+    throw new ConfigError(
+      `SMTP_TIMEOUT_MS must be at most ${RECOVERY_TIMEOUT_MS - 2000}, below the app's wait for a recovery`,
+    );
+  }
+  return timeoutMs;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -242,6 +259,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     mail: {
       smtpUrl: text(env, 'SMTP_URL', ''),
       from: text(env, 'MAIL_FROM', 'VarenziaGame <no-reply@varenzia.invalid>'),
+      timeoutMs: mailTimeout(env),
     },
     facebook: {
       graphUrl: withSlash(text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/')),
