@@ -110,6 +110,44 @@ export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
 
 export class ConfigError extends Error {}
 
+const NODE_ENVS = ['development', 'test', 'production'];
+
+/** A token a person typed or a pattern: 32 random letters and digits hold about 22 different ones. */
+const LEAST_DISTINCT_TOKEN_CHARACTERS = 12;
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i.test(hostname) || hostname.endsWith('.localhost')
+  );
+}
+
+/** What would be unsafe or silently broken on a server players reach: each refused with one line. */
+function checkProduction(settings: { appToken: string; publicUrl: string; smtpUrl: string }): void {
+  const { appToken, publicUrl, smtpUrl } = settings;
+  if (appToken === DEVELOPMENT_APP_TOKEN) {
+    throw new ConfigError('APP_TOKEN must be set to a token of your own in production');
+  }
+  if (new Set(appToken).size < LEAST_DISTINCT_TOKEN_CHARACTERS) {
+    throw new ConfigError('APP_TOKEN is too weak for production: use 32 random letters and digits');
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(publicUrl);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:' || isLoopbackHost(url.hostname)) {
+    throw new ConfigError(
+      `PUBLIC_URL must be the https:// address players reach in production, not "${publicUrl}"`,
+    );
+  }
+  if (smtpUrl === '') {
+    throw new ConfigError(
+      'SMTP_URL must name a mail server in production: recovery mails would only go to files',
+    );
+  }
+}
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** Reads `KEY=value` lines; a value already set in the environment wins. */
@@ -216,14 +254,17 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
   if (!/^[A-Za-z0-9]{32}$/.test(appToken)) {
     throw new ConfigError('APP_TOKEN must be 32 letters and digits');
   }
-  if (nodeEnv === 'production' && appToken === DEVELOPMENT_APP_TOKEN) {
-    throw new ConfigError('APP_TOKEN must be set to a token of your own in production');
+  if (!NODE_ENVS.includes(nodeEnv)) {
+    throw new ConfigError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')}, not "${nodeEnv}"`);
   }
   const databaseUrl = text(env, 'DATABASE_URL', '');
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// address, or empty for SQLite');
   }
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`));
+  const smtpUrl = text(env, 'SMTP_URL', '');
+  if (nodeEnv === 'production') checkProduction({ appToken, publicUrl, smtpUrl });
 
   return {
     nodeEnv,
@@ -233,7 +274,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     dataDir,
     demoPackDir: resolve(text(env, 'DEMO_PACK_DIR', resolve(dataDir, 'content', 'demo'))),
     databaseUrl,
-    publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
+    publicUrl,
     appDir: resolve(text(env, 'APP_DIR', './app/www')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     trustProxy: trustedProxies(text(env, 'TRUST_PROXY', '0')),
@@ -257,7 +298,7 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
     http: httpTimeouts(env),
     mail: {
-      smtpUrl: text(env, 'SMTP_URL', ''),
+      smtpUrl,
       from: text(env, 'MAIL_FROM', 'VarenziaGame <no-reply@varenzia.invalid>'),
       timeoutMs: mailTimeout(env),
     },
