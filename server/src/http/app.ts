@@ -76,7 +76,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     }
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
   });
-  registerSecurity(app, ctx.config.corsOrigins);
+  registerSecurity(app, ctx.config);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerEndpoint(app, ctx, options.handlers);
   for (const route of options.routes ?? []) await route(app, ctx);
