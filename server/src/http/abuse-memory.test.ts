@@ -111,8 +111,9 @@ const post = async (server: TestServer, body: FormData | string) => {
 };
 
 /**
- * Each abuse that once made the server hold memory in proportion to the attack. Further abuses
- * (a player's push registrations, for one) join this table.
+ * Each abuse that once made the server hold memory in proportion to the attack. A new one joins
+ * as one more entry: a player with thousands of push registrations sent a "notypush" belongs here
+ * once registrations per player are capped.
  */
 const ABUSES: Abuse[] = [
   {
