@@ -31,7 +31,7 @@ export interface Services {
 export function createServices(config: Config): Services {
   return {
     mailer: config.mail.smtpUrl
-      ? smtpMailer(config.mail.smtpUrl, config.mail.from)
+      ? smtpMailer(config.mail.smtpUrl, config.mail.from, config.mail.timeoutMs)
       : outboxMailer(join(config.dataDir, 'outbox', 'mail'), config.mail.from),
     push: configuredPush(config),
     facebook:

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_TIMEOUT_MS, findAction } from '@varenzia/protocol';
 
 /**
  * Every setting of the game server, read from the environment (and an optional `.env` file in the
@@ -22,8 +23,12 @@ export interface Config {
   /** The built app served at "/". */
   appDir: string;
   logLevel: string;
-  /** Trust `X-Forwarded-For` from a reverse proxy in front of the server (rate limits use the client address). */
-  trustProxy: boolean;
+  /**
+   * Which reverse proxies in front of the server are believed about the client address
+   * (`X-Forwarded-For`) and scheme: `false` for none, a number of hops counted from the server, or
+   * the proxies' own addresses and networks. Rate limits are kept per client address.
+   */
+  trustProxy: false | number | string[];
   /** Origins allowed to call the endpoint from a browser besides the server's own (the native apps). */
   corsOrigins: string[];
   /** The city's time zone, in which dates are shown to players. */
@@ -48,9 +53,23 @@ export interface Config {
 
   maxUploadBytes: number;
 
+  /** Time-outs of the HTTP server, in milliseconds. */
+  http: {
+    /** To receive a request's headers. */
+    headersTimeoutMs: number;
+    /** To receive a whole request, body included (the avatar upload over a slow network). */
+    requestTimeoutMs: number;
+    /** Of silence on a connection, in either direction. */
+    idleTimeoutMs: number;
+    /** Of an open connection between two requests. */
+    keepAliveTimeoutMs: number;
+  };
+
   mail: {
     smtpUrl: string;
     from: string;
+    /** The longest a send may take, below the app's time-out of "recoverypassword". */
+    timeoutMs: number;
   };
 
   facebook: {
@@ -72,8 +91,14 @@ export interface Config {
   };
 
   rateLimit: {
-    /** Attempts allowed per window, per e-mail address and per client address. */
+    /** Password attempts allowed per window for one account from one client. */
     signInPerWindow: number;
+    /** Password attempts allowed per window from one client, for all accounts together. */
+    signInPerClient: number;
+    /** Failed attempts for an account, from any client, before its attempts are slowed down. */
+    signInDelayAfter: number;
+    /** The longest wait before an attempt for an account under attack. */
+    signInMaxDelayMs: number;
     registerPerWindow: number;
     recoveryPerWindow: number;
     pushPerWindow: number;
@@ -100,6 +125,44 @@ export interface Config {
 export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
 
 export class ConfigError extends Error {}
+
+const NODE_ENVS = ['development', 'test', 'production'];
+
+/** A token a person typed or a pattern: 32 random letters and digits hold about 22 different ones. */
+const LEAST_DISTINCT_TOKEN_CHARACTERS = 12;
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i.test(hostname) || hostname.endsWith('.localhost')
+  );
+}
+
+/** What would be unsafe or silently broken on a server players reach: each refused with one line. */
+function checkProduction(settings: { appToken: string; publicUrl: string; smtpUrl: string }): void {
+  const { appToken, publicUrl, smtpUrl } = settings;
+  if (appToken === DEVELOPMENT_APP_TOKEN) {
+    throw new ConfigError('APP_TOKEN must be set to a token of your own in production');
+  }
+  if (new Set(appToken).size < LEAST_DISTINCT_TOKEN_CHARACTERS) {
+    throw new ConfigError('APP_TOKEN is too weak for production: use 32 random letters and digits');
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(publicUrl);
+  } catch {
+    url = null;
+  }
+  if (!url || url.protocol !== 'https:' || isLoopbackHost(url.hostname)) {
+    throw new ConfigError(
+      `PUBLIC_URL must be the https:// address players reach in production, not "${publicUrl}"`,
+    );
+  }
+  if (smtpUrl === '') {
+    throw new ConfigError(
+      'SMTP_URL must name a mail server in production: recovery mails would only go to files',
+    );
+  }
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -144,6 +207,57 @@ const WEB_PUSH_SERVICES = [
   'https://*.notify.windows.com',
 ].join(',');
 
+const PROXY_ADDRESS = /^[0-9a-fA-F.:]+(\/\d{1,3})?$/;
+
+/**
+ * `0` for no proxy, a number of proxy hops, or a list of proxy addresses and networks. Trusting
+ * every hop would let a client write its own address into the leftmost `X-Forwarded-For` value.
+ */
+function trustedProxies(raw: string): false | number | string[] {
+  const value = raw.trim();
+  if (value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const addresses = value.split(',').map((item) => item.trim());
+  if (!addresses.every((address) => PROXY_ADDRESS.test(address))) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxy hops or a list of proxy addresses, not "${raw}"`,
+    );
+  }
+  return addresses;
+}
+
+/**
+ * A phone on a slow network still sends its headers within seconds and a 10 MiB avatar within two
+ * minutes; the app's longest wait for an answer is 100 s, so no request needs a connection that
+ * stays silent longer than the idle time-out.
+ */
+function httpTimeouts(env: Env): Config['http'] {
+  const timeouts = {
+    headersTimeoutMs: whole(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 100),
+    requestTimeoutMs: whole(env, 'HTTP_REQUEST_TIMEOUT_MS', 120_000, 100),
+    idleTimeoutMs: whole(env, 'HTTP_IDLE_TIMEOUT_MS', 30_000, 100),
+    keepAliveTimeoutMs: whole(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100),
+  };
+  if (timeouts.headersTimeoutMs > timeouts.requestTimeoutMs) {
+    throw new ConfigError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
+  return timeouts;
+}
+
+/** The app waits this long for "recoverypassword", whose answer waits for the mail to be sent. */
+const RECOVERY_TIMEOUT_MS = findAction('recoverypassword')?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+function mailTimeout(env: Env): number {
+  // The rest of the request and the network get the seconds that are left.
+  const timeoutMs = whole(env, 'SMTP_TIMEOUT_MS', RECOVERY_TIMEOUT_MS - 4000, 100);
+  if (timeoutMs > RECOVERY_TIMEOUT_MS - 2000) {
+    throw new ConfigError(
+      `SMTP_TIMEOUT_MS must be at most ${RECOVERY_TIMEOUT_MS - 2000}, below the app's wait for a recovery`,
+    );
+  }
+  return timeoutMs;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -156,14 +270,17 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
   if (!/^[A-Za-z0-9]{32}$/.test(appToken)) {
     throw new ConfigError('APP_TOKEN must be 32 letters and digits');
   }
-  if (nodeEnv === 'production' && appToken === DEVELOPMENT_APP_TOKEN) {
-    throw new ConfigError('APP_TOKEN must be set to a token of your own in production');
+  if (!NODE_ENVS.includes(nodeEnv)) {
+    throw new ConfigError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')}, not "${nodeEnv}"`);
   }
   const databaseUrl = text(env, 'DATABASE_URL', '');
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// address, or empty for SQLite');
   }
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`));
+  const smtpUrl = text(env, 'SMTP_URL', '');
+  if (nodeEnv === 'production') checkProduction({ appToken, publicUrl, smtpUrl });
 
   return {
     nodeEnv,
@@ -173,10 +290,10 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     dataDir,
     demoPackDir: resolve(text(env, 'DEMO_PACK_DIR', resolve(dataDir, 'content', 'demo'))),
     databaseUrl,
-    publicUrl: withSlash(text(env, 'PUBLIC_URL', `http://localhost:${port}/`)),
+    publicUrl,
     appDir: resolve(text(env, 'APP_DIR', './app/www')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', '0') === '1',
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY', '0')),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,http://localhost,https://localhost'),
     timeZone: text(env, 'TIME_ZONE', 'Europe/Madrid'),
     info: {
@@ -195,9 +312,11 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       inviteRewardTiles: whole(env, 'INVITE_REWARD_TILES', 3),
     },
     maxUploadBytes: whole(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1),
+    http: httpTimeouts(env),
     mail: {
-      smtpUrl: text(env, 'SMTP_URL', ''),
+      smtpUrl,
       from: text(env, 'MAIL_FROM', 'VarenziaGame <no-reply@varenzia.invalid>'),
+      timeoutMs: mailTimeout(env),
     },
     facebook: {
       graphUrl: withSlash(text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/')),
@@ -214,6 +333,9 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
     },
     rateLimit: {
       signInPerWindow: whole(env, 'RATE_LIMIT_SIGN_IN', 10, 1),
+      signInPerClient: whole(env, 'RATE_LIMIT_SIGN_IN_CLIENT', 50, 1),
+      signInDelayAfter: whole(env, 'RATE_LIMIT_SIGN_IN_SLOW_AFTER', 5),
+      signInMaxDelayMs: whole(env, 'RATE_LIMIT_SIGN_IN_MAX_DELAY_MS', 3000),
       registerPerWindow: whole(env, 'RATE_LIMIT_REGISTER', 5, 1),
       recoveryPerWindow: whole(env, 'RATE_LIMIT_RECOVERY', 3, 1),
       pushPerWindow: whole(env, 'RATE_LIMIT_PUSH', 30, 1),

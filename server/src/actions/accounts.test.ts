@@ -192,6 +192,7 @@ describe('rate limits', () => {
       now: () => clock,
       env: {
         RATE_LIMIT_SIGN_IN: '3',
+        RATE_LIMIT_SIGN_IN_CLIENT: '3',
         RATE_LIMIT_REGISTER: '2',
         RATE_LIMIT_RECOVERY: '2',
         RATE_LIMIT_WINDOW_SECONDS: '60',

@@ -20,7 +20,7 @@ import { findPlayerByEmailKey, findPlayerByFacebookId, updatePlayer } from '../d
 import { createSession } from '../db/repositories/sessions.js';
 import type { FacebookIdentity } from '../services/facebook.js';
 import { createAccount, type CreationOutcome } from './account-creation.js';
-import { withinLimits } from './account-limits.js';
+import { countSignInFailure, pause, signInGate, withinLimits } from './account-limits.js';
 import { FALSE, type ActionHandlers, type ActionRequest } from './handler.js';
 
 /** The Facebook sign-up has no country chooser: those accounts start with the form's own default. */
@@ -46,7 +46,7 @@ export const accountActions: ActionHandlers = {
     const password = f.password ?? '';
     if (!email || !name || !surname || !username || !isAcceptablePassword(password)) return FALSE;
     if (f.city !== String(CITY_ID)) return FALSE;
-    if (!withinLimits(ctx, 'register', request.ip, emailKey(email))) return FALSE;
+    if (!(await withinLimits(ctx, 'register', request.ip, emailKey(email)))) return FALSE;
     const country = await findCountryByRef(ctx.db, f.country ?? '');
     if (!country) return FALSE;
     // Known addresses are answered before the password hash is paid for.
@@ -74,11 +74,16 @@ export const accountActions: ActionHandlers = {
     const key = emailKey(request.fields.email ?? '');
     const password = request.fields.password ?? '';
     if (key === '' || !isAcceptablePassword(password)) return FALSE;
-    if (!withinLimits(ctx, 'login', request.ip, key)) return FALSE;
+    const wait = await signInGate(ctx, request.ip, key);
+    if (wait === null) return FALSE;
+    await pause(wait);
     const player = await findPlayerByEmailKey(ctx.db, key);
     if (!player) return FALSE;
     if (player.account_type === 'facebook') return 'error_facebook';
-    if (!(await verifyPassword(password, player.password_hash))) return 'error_password';
+    if (!(await verifyPassword(password, player.password_hash))) {
+      await countSignInFailure(ctx, key);
+      return 'error_password';
+    }
     return createSession(ctx.db, player.id, ctx.now());
   },
 
@@ -122,7 +127,7 @@ export const accountActions: ActionHandlers = {
 
   async recoverypassword(request, ctx) {
     const email = cleanEmail(request.fields.email ?? '');
-    if (!email || !withinLimits(ctx, 'recovery', request.ip, emailKey(email))) return FALSE;
+    if (!email || !(await withinLimits(ctx, 'recovery', request.ip, emailKey(email)))) return FALSE;
     const player = await findPlayerByEmailKey(ctx.db, emailKey(email));
     // A Facebook account has no password to recover: it signs in through Facebook.
     if (!player || player.account_type === 'facebook') return FALSE;

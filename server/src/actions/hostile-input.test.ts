@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ACTIONS } from '@varenzia/protocol';
+import { ACTIONS, fieldMaxLength } from '@varenzia/protocol';
 import { UNLIMITED_ENV } from '../test-support/account-fixtures.js';
 import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
 import {
@@ -146,13 +146,19 @@ describeEachDatabase('every action against hostile input', (dialect) => {
     }
   });
 
+  /** A value beyond a field's bound is refused with a 400 before the action sees it. */
+  const fitsAll = (fields: readonly string[], value: string) =>
+    fields.every((field) => value.length <= fieldMaxLength(field));
+
   /** Every action against every hostile value; answers the cases whose answer `isWrong`, described. */
   const probe = async (session: string | null, isWrong: (action: string, answer: Answer) => boolean) => {
     const wrong: string[] = [];
     for (const { action, fields } of ACTIONS) {
       for (const [label, value] of Object.entries(HOSTILE_VALUES)) {
         const answer = await server.post(action, formOf(fields, value, session));
-        if (isWrong(action, answer))
+        if (!fitsAll(fields, value)) {
+          if (answer.status !== 400) wrong.push(`${action} with ${label}: ${answer.status}, not 400`);
+        } else if (isWrong(action, answer))
           wrong.push(`${action} with ${label}: ${answer.status} ${answer.text.slice(0, 80)}`);
       }
     }
@@ -168,7 +174,7 @@ describeEachDatabase('every action against hostile input', (dialect) => {
     expect(wrong).toEqual([]);
   });
 
-  it('answers every action with a 200 when one field of a sound form holds nonsense', async () => {
+  it('answers every action with a 200 when one field of a sound form holds nonsense within its bound', async () => {
     const unknown = ACTIONS.flatMap(({ fields }) => fields.filter((field) => !(field in sound)));
     expect(unknown).toEqual([]);
     const wrong: string[] = [];
@@ -178,7 +184,8 @@ describeEachDatabase('every action against hostile input', (dialect) => {
       for (const field of fields) {
         for (const [label, value] of Object.entries(HOSTILE_VALUES)) {
           const answer = await server.post(action, { ...form, [field]: value });
-          if (answer.status !== 200) wrong.push(`${action} with ${label} in ${field}: ${answer.status}`);
+          const expected = value.length <= fieldMaxLength(field) ? 200 : 400;
+          if (answer.status !== expected) wrong.push(`${action} with ${label} in ${field}: ${answer.status}`);
         }
       }
     }

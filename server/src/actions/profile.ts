@@ -22,7 +22,7 @@ import {
   type Player,
 } from '../db/repositories/players.js';
 import { endOtherSessions } from '../db/repositories/sessions.js';
-import { withinLimits } from './account-limits.js';
+import { countSignInFailure, pause, signInGate } from './account-limits.js';
 import { forPlayer, saved, sessionPlayer } from './account-session.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 
@@ -108,8 +108,13 @@ export const profileActions: ActionHandlers = {
     const newPassword = request.fields.newpassword ?? '';
     if (!isAcceptablePassword(oldPassword) || !isAcceptablePassword(newPassword)) return FALSE;
     // Guessing the current password through a stolen session is bounded like signing in.
-    if (!withinLimits(ctx, 'login', request.ip, player.email_key)) return FALSE;
-    if (!(await verifyPassword(oldPassword, player.password_hash))) return FALSE;
+    const wait = await signInGate(ctx, request.ip, player.email_key);
+    if (wait === null) return FALSE;
+    await pause(wait);
+    if (!(await verifyPassword(oldPassword, player.password_hash))) {
+      await countSignInFailure(ctx, player.email_key);
+      return FALSE;
+    }
     const passwordHash = await hashPassword(newPassword);
     await ctx.db.transaction().execute(async (trx) => {
       await updatePlayer(trx, player.id, { password_hash: passwordHash });

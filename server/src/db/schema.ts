@@ -2,6 +2,12 @@ import type { AccountTables } from './tables/accounts.js';
 import type { GameTables } from './tables/game.js';
 import type { SocialTables } from './tables/social.js';
 import type { PlayerLimitTables } from './tables/player-limits.js';
+import type { RateLimitTables } from './tables/rate-limits.js';
 
 /** Every table of the game server, for Kysely. Each group of tables lives in `tables/`. */
-export interface Database extends AccountTables, GameTables, SocialTables, PlayerLimitTables {}
+export interface Database
+  extends AccountTables,
+    GameTables,
+    SocialTables,
+    RateLimitTables,
+    PlayerLimitTables {}

@@ -1,36 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { FixedWindowLimiter } from './rate-limit.js';
+import { accountKey, clientKey, signInDelayMs } from './rate-limit.js';
 
-describe('FixedWindowLimiter', () => {
+describe('clientKey', () => {
   it.each([
-    ['allows up to the limit in one window', [0, 10, 20], [true, true, true]],
-    ['refuses past the limit until the window ends', [0, 10, 20, 30, 999], [true, true, true, false, false]],
-    [
-      'starts a new window once the old one is over',
-      [0, 1, 2, 3, 1000, 1001],
-      [true, true, true, false, true, true],
-    ],
-  ])('%s', (_case, times, expected) => {
-    const limiter = new FixedWindowLimiter(3, 1000);
-    expect(times.map((time) => limiter.take('a', time))).toEqual(expected);
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:DB8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('keys %s as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
+});
 
-  it('counts each key on its own', () => {
-    const limiter = new FixedWindowLimiter(1, 1000);
-    expect([limiter.take('a', 0), limiter.take('b', 0), limiter.take('a', 1), limiter.take('b', 1)]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
+describe('accountKey', () => {
+  it('is short and the same for the same key, whatever the length of the address', () => {
+    const long = `${'a'.repeat(500)}@example.com`;
+    expect(accountKey(long)).toHaveLength(22);
+    expect(accountKey(long)).toBe(accountKey(long));
+    expect(accountKey('ana@example.com')).not.toBe(accountKey('ane@example.com'));
   });
+});
 
-  it('forgets ended windows, so memory follows the keys still counting', () => {
-    const limiter = new FixedWindowLimiter(5, 1000);
-    for (let i = 0; i < 100; i++) limiter.take(`key${i}`, 0);
-    limiter.take('late', 600);
-    expect(limiter.size).toBe(101);
-    limiter.take('later', 1500);
-    expect(limiter.size).toBe(2);
+describe('signInDelayMs', () => {
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 250],
+    [6, 500],
+    [8, 2000],
+    [9, 3000],
+    [1_000_000, 3000],
+  ])('after %i failures waits %i ms', (failures, delay) => {
+    expect(signInDelayMs(failures, 5, 3000)).toBe(delay);
   });
 });

@@ -1,45 +1,37 @@
-interface Window {
-  startedAt: number;
-  count: number;
+import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
+
+/**
+ * The client a counter is kept for: an IPv4 address as it is, an IPv6 address by its /64 network,
+ * which is what one subscriber is given, so that a client cannot step through its own addresses.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(ip)) return ip;
+  const [head = '', tail = ''] = ip.split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...headGroups, ...Array<string>(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
+    : headGroups;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** A short fixed-length stand-in for an e-mail key, so that counters never store the address. */
+export function accountKey(emailKey: string): string {
+  return createHash('sha256').update(emailKey, 'utf8').digest('base64url').slice(0, 22);
 }
 
 /**
- * Counts attempts per key in fixed windows: at most `limit` attempts from the start of a key's
- * window until `windowMs` later. Kept in memory, so each server instance counts on its own.
+ * How long a sign-in attempt for an account waits, given the account's failed attempts in the
+ * window: nothing for the first `freeFailures`, then doubling from 250 ms up to `maxDelayMs`. The
+ * owner still gets in, only more slowly, however many clients guess at the password.
  */
-export class FixedWindowLimiter {
-  private readonly windows = new Map<string, Window>();
-  private nextSweepAt = 0;
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  /** Counts one attempt for `key`; false when the key has used up its window. */
-  take(key: string, now: number): boolean {
-    this.sweep(now);
-    const window = this.windows.get(key);
-    if (!window || now - window.startedAt >= this.windowMs) {
-      this.windows.set(key, { startedAt: now, count: 1 });
-      return true;
-    }
-    if (window.count >= this.limit) return false;
-    window.count += 1;
-    return true;
-  }
-
-  /** Forgets windows that have ended, at most once per window length, so memory follows live keys. */
-  private sweep(now: number): void {
-    if (now < this.nextSweepAt) return;
-    this.nextSweepAt = now + this.windowMs;
-    for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= this.windowMs) this.windows.delete(key);
-    }
-  }
-
-  /** Keys with a live window (for tests of the sweep). */
-  get size(): number {
-    return this.windows.size;
-  }
+export function signInDelayMs(failures: number, freeFailures: number, maxDelayMs: number): number {
+  if (failures < freeFailures) return 0;
+  return Math.min(maxDelayMs, 250 * 2 ** Math.min(failures - freeFailures, 16));
 }

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
+import type { Config } from '../config.js';
 import type { ActionHandler } from '../actions/handler.js';
+import { MAX_URLENCODED_BYTES } from './body.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
@@ -38,11 +40,32 @@ export function createHttpLogger(level: string) {
   };
 }
 
+/**
+ * Fastify's own reading of a hop count believes no hop at all; a count here means that many
+ * proxies, nearest first, each of which appended the address it was reached from.
+ */
+function proxyTrust(
+  trust: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
 export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promise<FastifyInstance> {
+  const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = ctx.config.http;
   const app = Fastify({
     loggerInstance: ctx.log,
-    trustProxy: ctx.config.trustProxy,
-    bodyLimit: 256 * 1024,
+    // Stalled and half-sent requests are closed, so that they cannot hold every connection open.
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: headersTimeoutMs,
+      // How often the server looks for requests past their header and request time-outs.
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    },
+    trustProxy: proxyTrust(ctx.config.trustProxy),
+    bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -53,7 +76,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     }
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
   });
-  registerSecurity(app, ctx.config.corsOrigins);
+  registerSecurity(app, ctx.config);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerEndpoint(app, ctx, options.handlers);
   for (const route of options.routes ?? []) await route(app, ctx);

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
 import type { UploadedFile } from '../actions/handler.js';
 
 export interface FormBody {
@@ -7,21 +8,28 @@ export interface FormBody {
   file?: UploadedFile;
 }
 
-export class MalformedBodyError extends Error {}
+/** A body that cannot be read as a form: the client's fault, answered with a 400 wherever it is posted. */
+export class MalformedBodyError extends Error {
+  readonly statusCode = 400;
+}
 
 const MAX_FIELDS = 64;
-const MAX_FIELD_BYTES = 64 * 1024;
+// A UTF-16 code unit takes at most three bytes in UTF-8: no field within its bound is cut.
+const MAX_FIELD_BYTES = 3 * LARGEST_FIELD_LENGTH;
+/** The largest url-encoded body: every field at its bound, percent-encoded. */
+export const MAX_URLENCODED_BYTES = 64 * 1024;
 
 /**
- * Reads a multipart form. Text fields keep their first value; the one file part named `fileField`
- * is buffered up to `maxFileBytes` (beyond that it is marked truncated and the rest is dropped).
- * Other file parts are skipped unread.
+ * Reads a multipart form. Text fields keep their first value. The one file part named `fileField`
+ * is buffered (up to `maxFileBytes`; beyond that it is marked truncated and the rest is dropped)
+ * only when the `action` field read before it names `fileAction`: every other file part streams
+ * past unread, so a file sent with any other action costs no memory.
  */
 export function readMultipart(
   request: IncomingMessage,
-  fileField: string,
-  maxFileBytes: number,
+  upload: { fileAction: string; fileField: string; maxFileBytes: number },
 ): Promise<FormBody> {
+  const { fileAction, fileField, maxFileBytes } = upload;
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
@@ -47,7 +55,7 @@ export function readMultipart(
       if (!(name in body.fields)) body.fields[name] = value;
     });
     parser.on('file', (name, stream, info) => {
-      if (name !== fileField || body.file) {
+      if (name !== fileField || body.file || body.fields.action !== fileAction) {
         stream.resume();
         return;
       }

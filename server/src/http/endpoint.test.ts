@@ -59,6 +59,27 @@ describeEachDatabase('the endpoint', (dialect) => {
     expect(response.status).toBeLessThan(500);
   });
 
+  const manyFields = Array.from({ length: 65 }, (_, i) => `f${i}=${i}`).join('&');
+  it.each([
+    ['the endpoint', 'ws/'],
+    ['the password page', 'reset-password'],
+    ['an unknown path', 'nowhere'],
+  ])('refuses a url-encoded body of 65 fields on %s with a 400', async (_case, path) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `kyttoken=varenziaDevelopmentToken00000000&lang=es&action=getinfo&${manyFields}`,
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it('refuses a multipart body of 65 fields with a 400', async () => {
+    const form = new FormData();
+    for (const pair of manyFields.split('&')) form.append(...(pair.split('=') as [string, string]));
+    const response = await fetch(`${server.url}ws/`, { method: 'POST', body: form });
+    expect(response.status).toBe(400);
+  });
+
   it.each(['retolistpendientes', 'friendspendents'])(
     'answers %s "false" for an unknown session',
     async (action) => {

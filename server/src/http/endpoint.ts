@@ -1,9 +1,18 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { COMMON_FIELDS, findAction, UPLOAD_FILE_FIELD } from '@varenzia/protocol';
+import { COMMON_FIELDS, findAction, overlongField, UPLOAD_FILE_FIELD } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import type { ActionHandler } from '../actions/handler.js';
-import { MalformedBodyError, readMultipart, readUrlEncoded, type FormBody } from './body.js';
+import {
+  MAX_URLENCODED_BYTES,
+  MalformedBodyError,
+  readMultipart,
+  readUrlEncoded,
+  type FormBody,
+} from './body.js';
+
+/** The one action that takes a file part. */
+const UPLOAD_ACTION = 'upload';
 
 function sameToken(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -30,7 +39,7 @@ export function registerEndpoint(
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 256 * 1024 },
+    { parseAs: 'string', bodyLimit: MAX_URLENCODED_BYTES },
     (_request, payload, done) => {
       try {
         done(null, readUrlEncoded(payload as string));
@@ -49,6 +58,9 @@ export function registerEndpoint(
       throw error;
     }
     const { fields } = form;
+    // Over-long values are refused before anything is looked up, hashed or counted for them.
+    const overlongCommon = overlongField(fields, COMMON_FIELDS);
+    if (overlongCommon) return refuse(reply, 400, `field too long: ${overlongCommon}`);
     if (!sameToken(fields.kyttoken ?? '', ctx.config.appToken)) {
       return refuse(reply, 403, 'wrong application token');
     }
@@ -59,6 +71,8 @@ export function registerEndpoint(
       (field) => fields[field] === undefined && !definition.optionalFields.includes(field),
     );
     if (missing) return refuse(reply, 400, `missing field: ${missing}`);
+    const overlong = overlongField(fields, definition.fields);
+    if (overlong) return refuse(reply, 400, `field too long: ${overlong}`);
 
     const answer = await handler(
       {
@@ -81,5 +95,9 @@ export function registerEndpoint(
 async function readBody(request: FastifyRequest, ctx: AppContext): Promise<FormBody> {
   const type = request.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) throw new MalformedBodyError('expected a form body');
-  return readMultipart(request.raw, UPLOAD_FILE_FIELD, ctx.config.maxUploadBytes);
+  return readMultipart(request.raw, {
+    fileAction: UPLOAD_ACTION,
+    fileField: UPLOAD_FILE_FIELD,
+    maxFileBytes: ctx.config.maxUploadBytes,
+  });
 }

@@ -1,12 +1,55 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+/** The one inline handler of the built app: its stylesheet link switches from print to all media. */
+const STYLESHEET_SWITCH = "this.media='all'";
+const hashOf = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+/** Facebook's browser SDK: its script, its Graph calls and its login dialogs. */
+const FACEBOOK_SCRIPT = 'https://connect.facebook.net';
+const FACEBOOK_PAGES = 'https://*.facebook.com';
+
+/**
+ * What the app at "/" may load: its own scripts, styles, worker and manifest; pictures from this
+ * server, from memory (data:, blob: for a photo being chosen) and from https (the profile pictures
+ * of Facebook accounts); Facebook's SDK. Ionic and Angular set styles inline. Nothing may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' 'unsafe-hashes' ${hashOf(STYLESHEET_SWITCH)} ${FACEBOOK_SCRIPT}`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob:",
+  "font-src 'self' data:",
+  `connect-src 'self' ${FACEBOOK_PAGES}`,
+  `frame-src ${FACEBOOK_PAGES}`,
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
 
 /** Security headers on every answer, and CORS for the native app origins only. */
-export function registerSecurity(app: FastifyInstance, allowedOrigins: readonly string[]): void {
-  const allowed = new Set(allowedOrigins);
+export function registerSecurity(
+  app: FastifyInstance,
+  config: Pick<Config, 'corsOrigins' | 'publicUrl'>,
+): void {
+  const allowed = new Set(config.corsOrigins);
+  const publicHttps = config.publicUrl.startsWith('https://');
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    // `request.protocol` follows X-Forwarded-Proto only from a trusted proxy.
+    if (publicHttps || request.protocol === 'https') {
+      reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
+    }
     const origin = request.headers.origin;
     if (origin && allowed.has(origin)) {
       reply.header('access-control-allow-origin', origin);

@@ -5,6 +5,8 @@ import type { TestServer } from './test-server.js';
 /** Rate limits high enough that suites which sign many players up from one address never meet them. */
 export const UNLIMITED_ENV = {
   RATE_LIMIT_SIGN_IN: '100000',
+  RATE_LIMIT_SIGN_IN_CLIENT: '100000',
+  RATE_LIMIT_SIGN_IN_SLOW_AFTER: '100000',
   RATE_LIMIT_REGISTER: '100000',
   RATE_LIMIT_RECOVERY: '100000',
 };

@@ -27,6 +27,8 @@ export interface Answer {
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The PostgreSQL schema of its database (a second instance can share it). */
+  schema?: string;
   /** Posts an action as the app does: a multipart form with the common fields first. */
   post(
     action: string,
@@ -71,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     ...server,
     dataDir,
+    ...(schema ? { schema } : {}),
     post,
     async call(action, fields, callOptions) {
       const answer = await post(action, fields, callOptions);

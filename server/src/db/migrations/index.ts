@@ -3,6 +3,7 @@ import type { DialectName } from '../database.js';
 import { accountsMigration } from './001-accounts.js';
 import { gameMigration } from './002-game.js';
 import { socialMigration } from './003-social.js';
+import { rateLimitsMigration } from './004-rate-limits.js';
 import { playerLimitsMigration } from './005-player-limits.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
@@ -16,6 +17,7 @@ const STEPS: readonly SchemaStep[] = [
   accountsMigration,
   gameMigration,
   socialMigration,
+  rateLimitsMigration,
   playerLimitsMigration,
 ];
 
