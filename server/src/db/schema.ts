@@ -6,8 +6,4 @@ import type { RateLimitTables } from './tables/rate-limits.js';
 
 /** Every table of the game server, for Kysely. Each group of tables lives in `tables/`. */
 export interface Database
-  extends AccountTables,
-    GameTables,
-    SocialTables,
-    RateLimitTables,
-    PlayerLimitTables {}
+  extends AccountTables, GameTables, SocialTables, RateLimitTables, PlayerLimitTables {}
