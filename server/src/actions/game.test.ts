@@ -87,6 +87,11 @@ describeEachDatabase('the game actions', (dialect) => {
       const questions = (await play(player, '1', 'en'))!;
       expect(questions).toHaveLength(10);
       expect(new Set(questions.map((q) => q.imageid)).size).toBe(10);
+      // The level has ten places with photos: each answers one question.
+      const rightPlaces = questions.map(
+        (q) => [q.answer1text, q.answer2text, q.answer3text, q.answer4text][correctAnswer(q) - 1],
+      );
+      expect(new Set(rightPlaces).size).toBe(10);
       for (const q of questions) {
         const texts = [q.answer1text, q.answer2text, q.answer3text, q.answer4text];
         expect(new Set(texts).size).toBe(4);
