@@ -99,6 +99,8 @@ export class PlayPage implements OnInit, OnDestroy {
   protected clock: ReturnType<typeof setInterval> | null = null;
   private pause: ReturnType<typeof setTimeout> | null = null;
   private pauseIndicator: DialogHandle | null = null;
+  /** The question whose pause is running, until it opens. */
+  private pausedQuestion: number | null = null;
   protected readonly gameDialogs = new OwnedDialogs(this.dialogs);
   private left = false;
 
@@ -143,8 +145,10 @@ export class PlayPage implements OnInit, OnDestroy {
     this.buttonDisabled.set(true);
     const indicator = this.dialogs.loading();
     this.pauseIndicator = indicator;
+    this.pausedQuestion = num;
     this.pause = setTimeout(() => {
       this.pause = null;
+      this.pausedQuestion = null;
       const question = questions[num]!;
       const options = answerOptions(question);
       this.images.set({ imageid: question.imageid, imageurl: question.imageurl });
@@ -293,6 +297,20 @@ export class PlayPage implements OnInit, OnDestroy {
   private showResultButton(): void {
     this.buttonName = this.translate.kytTranslate('LBL_VER_RESULTADO');
     this.type = 'result';
+  }
+
+  /**
+   * Stops the pause before a question, so that its clock cannot start under a dialog; returns the
+   * question it was about to open, or `null` when no pause was running.
+   */
+  protected holdPause(): number | null {
+    const held = this.pausedQuestion;
+    if (this.pause !== null) clearTimeout(this.pause);
+    this.pause = null;
+    this.pausedQuestion = null;
+    void this.pauseIndicator?.dismiss();
+    this.pauseIndicator = null;
+    return held;
   }
 
   protected stopClock(): void {
