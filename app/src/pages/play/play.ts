@@ -44,6 +44,9 @@ const BLINK_FROM = 10;
 
 type ButtonType = 'next' | 'result';
 
+/** The class that the game's styles are scoped to; every game screen carries it. */
+export const GAME_SCREEN_CLASS = 'game-screen';
+
 /**
  * The solo game: ten photo questions against a 30-second clock. Each question opens after a
  * one-second pause; a tap only marks an answer as pending, and the next tick of the clock registers
@@ -51,6 +54,7 @@ type ButtonType = 'next' | 'result';
  */
 @Component({
   selector: 'page-play',
+  host: { class: GAME_SCREEN_CLASS },
   templateUrl: './play.html',
   styleUrl: './play.scss',
   // The feedback dialogs are drawn outside the page; their styles must reach them.

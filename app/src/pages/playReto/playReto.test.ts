@@ -98,6 +98,17 @@ describe('PlayRetoPage', () => {
     vi.useRealTimers();
   });
 
+  it("wears the solo game's styles: round clock, rounded answers in sentence case, the footer's grid", async () => {
+    const game = await openChallenge();
+    await wait(game, 1000);
+    const style = (selector: string) => getComputedStyle(element(game, selector)!);
+    expect(style('.clock')).toMatchObject({ borderRadius: '50%', width: '56px' });
+    expect(style('.answer').textTransform).toBe('none');
+    expect(style('.answer').getPropertyValue('--border-radius')).toBe('24px');
+    expect(style('.play-footer').display).toBe('grid');
+    expect(style('.leave img')).toMatchObject({ width: '24px', height: '24px' });
+  });
+
   it('asks for the challenge by its id and resets the new-building detection', async () => {
     const game = await openChallenge({
       stored: { edificio_desbloqueado: 'true', edificios_desbloqueados: '6' },

@@ -4,7 +4,7 @@ import { DecimalPipe } from '@angular/common';
 
 import { ResultRetoModal } from '../../modals/resultReto/resultReto';
 import type { Feedback } from '../play/feedback';
-import { PlayPage } from '../play/play';
+import { GAME_SCREEN_CLASS, PlayPage } from '../play/play';
 
 /**
  * A challenge game: the solo game's ten questions, clock and records, on the questions of one
@@ -13,6 +13,7 @@ import { PlayPage } from '../play/play';
  */
 @Component({
   selector: 'page-play-reto',
+  host: { class: GAME_SCREEN_CLASS },
   templateUrl: '../play/play.html',
   styleUrl: '../play/play.scss',
   // The feedback dialogs are drawn outside the page; their styles must reach them.
