@@ -150,6 +150,12 @@ it('two players befriend, one challenges the other, both play, and each learns t
       .count(),
   ).toBe(1);
 
+  // Jordi's settings show his account.
+  await fromMenu(jordi, 'SETTINGS');
+  const settings = jordi.locator('page-configurations:visible');
+  await poll(() => settings.locator('.username-row').textContent()).toContain(jordiAccount.username);
+  await poll(() => settings.locator('.email-row').textContent()).toContain(jordiAccount.email);
+
   // The challenge counts in the rankings: Marta's own row on the challenges list.
   await fromMenu(marta, 'ACHIEVEMENTS');
   await marta.locator('page-achievements:visible .classification-card').click();
