@@ -16,7 +16,7 @@ import { nextQuestions, playQuestions } from './game-driver.js';
 /** Points that open the Resident level in this journey's city: one quick right answer. */
 const RESIDENT_POINTS = 150;
 
-/** The demo city with the Resident level opened at `RESIDENT_POINTS`; its pictures are linked, not copied. */
+/** A copy of the demo city with the Resident level opened at `RESIDENT_POINTS`. */
 async function cityWithCheapResident(): Promise<string> {
   const source = process.env.DEMO_PACK_DIR;
   if (!source) throw new Error('DEMO_PACK_DIR is not set: run the journeys with `npm run test:e2e`');
