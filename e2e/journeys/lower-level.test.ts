@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it, onTestFinished } from 'vitest';
@@ -21,9 +21,7 @@ async function cityWithCheapResident(): Promise<string> {
   const source = process.env.DEMO_PACK_DIR;
   if (!source) throw new Error('DEMO_PACK_DIR is not set: run the journeys with `npm run test:e2e`');
   const dir = await mkdtemp(join(tmpdir(), 'varenzia-lower-level-'));
-  onTestFinished(() =>
-    import('node:fs/promises').then(({ rm }) => rm(dir, { recursive: true, force: true })),
-  );
+  onTestFinished(() => rm(dir, { recursive: true, force: true }));
   await cp(source, dir, { recursive: true, filter: (path) => !path.endsWith('content.json') });
   const pack = JSON.parse(await readFile(join(source, 'content.json'), 'utf8')) as {
     levels: { name: string; minpoints: number }[];
