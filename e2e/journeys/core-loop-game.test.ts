@@ -1,6 +1,5 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 import {
@@ -12,21 +11,9 @@ import {
   startGameServer,
   type GameServer,
 } from '../harness.js';
+import { correctText, escapeRegExp, nextQuestions } from './game-driver.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
-
-/** The part of a "play" question that the journey reads to find the right answer. */
-interface PlayedQuestion {
-  imageurl: string;
-  answer1text: string;
-  answer2text: string;
-  answer3text: string;
-  answer4text: string;
-  answer1points: number;
-  answer2points: number;
-  answer3points: number;
-  answer4points: number;
-}
 
 interface PointsAnswer {
   points: number;
@@ -49,30 +36,6 @@ afterAll(async () => {
   await server?.dispose();
 });
 
-/** The questions of the next "play" answer the app receives. */
-function nextGame(page: Page): Promise<PlayedQuestion[]> {
-  return new Promise((resolveGame) => {
-    const listener = (response: Response) => {
-      const body = response.request().postData() ?? '';
-      if (!response.url().endsWith('/ws/') || !/name="action"\r\n\r\nplay\r\n/.test(body)) return;
-      page.off('response', listener);
-      void response.json().then((questions: PlayedQuestion[]) => resolveGame(questions));
-    };
-    page.on('response', listener);
-  });
-}
-
-function correctText(question: PlayedQuestion): string {
-  const answers = [1, 2, 3, 4] as const;
-  const correct = answers.filter((id) => question[`answer${id}points`] > 0).at(-1);
-  if (correct === undefined) throw new Error('A question without a correct answer');
-  return question[`answer${correct}text`];
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 it('a new player plays a whole game with the right answers and sees the points on the result and the dashboard', async () => {
   const token = await registerAccount(server, newAccount('Lucía', 'Martín'));
   const player = await openApp(server, 'en-US');
@@ -85,7 +48,7 @@ it('a new player plays a whole game with the right answers and sees the points o
     );
     await page.locator('page-dashboard .play-button:visible').click();
 
-    const game = nextGame(page);
+    const game = nextQuestions(page, 'play');
     await page.locator('page-start:visible .level-open .level-play').first().click();
     const questions = await game;
     expect(questions).toHaveLength(10);

@@ -70,6 +70,15 @@ export interface Level {
   nameFunc: string;
 }
 
+/**
+ * The first element of every "levellist" answer: not a level (its `levelid` is 0, so it is not
+ * shown). The levels follow from position 1, where the app looks for a lower level.
+ */
+export interface LevelListPlaceholder extends Omit<Level, 'levelid' | 'name'> {
+  levelid: 0;
+  name: '';
+}
+
 export interface PointsSummary {
   points: number;
   ladrillos: number;

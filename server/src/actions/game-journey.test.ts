@@ -28,6 +28,7 @@ describeEachDatabase('a player of the demo city', (dialect) => {
 
     const levels = await ask<Level[]>('levellist', { city: '8' });
     expect(levels.map((l) => [l.name, l.enabled])).toEqual([
+      ['', false],
       ['Turista', true],
       ['Residente', false],
       ['Experto', false],

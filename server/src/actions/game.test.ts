@@ -1,9 +1,11 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   formatAnswerRecords,
   type AnswerRecord,
   type Building,
   type Level,
+  type LevelListPlaceholder,
   type Question,
 } from '@varenzia/protocol';
 import { createTestPlayer, type FixturePlayer, type TestPlayerOptions } from '../test-support/players.js';
@@ -62,9 +64,20 @@ describeEachDatabase('the game actions', (dialect) => {
   };
 
   describe('levellist', () => {
-    it('lists the three levels in order, opened by the total points, with absolute picture addresses', async () => {
+    it('lists a placeholder, then the three levels in order, opened by the total points, with absolute picture addresses', async () => {
       const player = await newPlayer({ points: TEST_PACK.minpoints[1] });
-      const levels = JSON.parse(await call('levellist', player, { city: '8' })) as Level[];
+      const [placeholder, ...levels] = JSON.parse(await call('levellist', player, { city: '8' })) as [
+        LevelListPlaceholder,
+        ...Level[],
+      ];
+      expect(placeholder).toEqual({
+        levelid: 0,
+        name: '',
+        image: '',
+        enabled: false,
+        minpoints: 0,
+        nameFunc: '',
+      });
       expect(levels.map((l) => [l.levelid, l.name, l.minpoints, l.enabled, l.nameFunc])).toEqual([
         [1, 'Turista', 0, true, 'turista'],
         [2, 'Residente', TEST_PACK.minpoints[1], true, 'residente'],
@@ -72,6 +85,20 @@ describeEachDatabase('the game actions', (dialect) => {
       ]);
       for (const level of levels)
         expect(level.image).toMatch(/^https:\/\/play\.varenzia\.test\/content\/[0-9a-f]{32}\.jpg$/);
+    });
+
+    it('answers in the shape of the answer recorded for the app: the same levels open, each at the same position', async () => {
+      const recorded = JSON.parse(
+        await readFile(
+          new URL('../../../app/src/pages/start/levellist-answer.json', import.meta.url),
+          'utf8',
+        ),
+      ) as Level[];
+      const player = await newPlayer({ points: TEST_PACK.minpoints[1] });
+      const levels = JSON.parse(await call('levellist', player, { city: '8' })) as Level[];
+      const shape = (list: Level[]) => list.map((l) => [l.levelid, l.name, l.enabled, l.nameFunc]);
+      expect(shape(levels)).toEqual(shape(recorded));
+      expect(levels[0]).toEqual(recorded[0]);
     });
 
     it('answers "false" for another city or no session', async () => {
@@ -87,6 +114,11 @@ describeEachDatabase('the game actions', (dialect) => {
       const questions = (await play(player, '1', 'en'))!;
       expect(questions).toHaveLength(10);
       expect(new Set(questions.map((q) => q.imageid)).size).toBe(10);
+      // The level has ten places with photos: each answers one question.
+      const rightPlaces = questions.map(
+        (q) => [q.answer1text, q.answer2text, q.answer3text, q.answer4text][correctAnswer(q) - 1],
+      );
+      expect(new Set(rightPlaces).size).toBe(10);
       for (const q of questions) {
         const texts = [q.answer1text, q.answer2text, q.answer3text, q.answer4text];
         expect(new Set(texts).size).toBe(4);
@@ -217,7 +249,7 @@ describeEachDatabase('the game actions', (dialect) => {
         answers: records(questions, (_q, i) => (i === 0 ? {} : { seconds: 0 })),
       });
       const levels = JSON.parse(await call('levellist', player, { city: '8' })) as Level[];
-      expect(levels.map((l) => l.enabled)).toEqual([true, true, false]);
+      expect(levels.map((l) => l.enabled)).toEqual([false, true, true, false]);
       const row = await server.ctx.db
         .selectFrom('players')
         .select(['points', 'level_id'])

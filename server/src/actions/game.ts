@@ -3,6 +3,7 @@ import {
   parseAnswerRecords,
   type Building,
   type Level,
+  type LevelListPlaceholder,
   type PointsSummary,
 } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
@@ -54,20 +55,33 @@ async function playerBuildings(ctx: AppContext, playerId: number) {
   return buildings.map((building) => ({ building, won: isWon(building, earned) }));
 }
 
+/** The app finds a level lower when the one after it is open, and never at position 0. */
+const LEVEL_LIST_PLACEHOLDER: LevelListPlaceholder = {
+  levelid: 0,
+  name: '',
+  image: '',
+  enabled: false,
+  minpoints: 0,
+  nameFunc: '',
+};
+
 /** Play: the levels, a game's questions and its scoring, the buildings won, and the tiles. */
 export const gameActions: ActionHandlers = {
   async levellist(request, ctx) {
     const player = isOurCity(request) ? await actingPlayerRow(request, ctx) : undefined;
     if (!player) return FALSE;
     const levels = await listLevels(ctx.db);
-    const answer: Level[] = levels.map((level) => ({
-      levelid: level.id,
-      name: level.name,
-      image: imageUrl(ctx)(level.image),
-      enabled: isOpen(level, player.points),
-      minpoints: level.minpoints,
-      nameFunc: level.name_func,
-    }));
+    const answer: (LevelListPlaceholder | Level)[] = [LEVEL_LIST_PLACEHOLDER];
+    answer.push(
+      ...levels.map((level) => ({
+        levelid: level.id,
+        name: level.name,
+        image: imageUrl(ctx)(level.image),
+        enabled: isOpen(level, player.points),
+        minpoints: level.minpoints,
+        nameFunc: level.name_func,
+      })),
+    );
     return json(answer);
   },
 

@@ -67,6 +67,39 @@ describe('choosing the questions of a game', () => {
     expect(ids.sort((a, b) => a - b)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
   });
 
+  // Place 1 has thirty photos, places 2 to 12 one each: chance alone would ask place 1 again and again.
+  const crowded: PhotoChoice[] = Array.from({ length: 41 }, (_, i) => ({
+    id: i + 1,
+    image: `photo-${i + 1}.jpg`,
+    placeId: i < 30 ? 1 : i - 28,
+  }));
+  // Five places with four photos each: every place answers exactly two questions.
+  const fivePlaces: PhotoChoice[] = photos.filter((p) => p.placeId <= 5);
+
+  it.each([
+    ['twelve places, one of them with thirty photos', crowded, 10, 1],
+    ['five places of four photos', fivePlaces, 5, 2],
+  ])('spreads the questions over the places: %s', (_case, levelPhotos, distinct, most) => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const questions = chooseQuestions({ photos: levelPhotos, places, recentGames: [] }, seeded(seed))!;
+      const placeOf = (q: { imageid: number }) => levelPhotos.find((p) => p.id === q.imageid)!.placeId;
+      const counts = new Map<number, number>();
+      for (const q of questions) counts.set(placeOf(q), (counts.get(placeOf(q)) ?? 0) + 1);
+      expect(questions).toHaveLength(10);
+      expect(counts.size).toBe(distinct);
+      expect(Math.max(...counts.values())).toBe(most);
+    }
+  });
+
+  it('prefers a place not yet asked over a photo not seen lately', () => {
+    // The newest game showed photos 31 to 40 (places 1 to 10); photos 1 to 30 repeat places 1 to 10.
+    const recentGames = [[31, 32, 33, 34, 35, 36, 37, 38, 39, 40]];
+    const questions = chooseQuestions({ photos, places, recentGames }, seeded(4))!;
+    const asked = questions.map((q) => photos.find((p) => p.id === q.imageid)!.placeId);
+    expect(new Set(asked).size).toBe(10);
+    expect(questions.every((q) => q.imageid <= 30)).toBe(true);
+  });
+
   it.each([
     ['fewer than ten photos', photos.slice(0, 9), places],
     ['fewer than four places', photos.filter((p) => p.placeId <= 3), places.slice(0, 3)],

@@ -63,14 +63,25 @@ function lastSeen(recentGames: QuestionPool['recentGames']): Map<number, number>
 }
 
 /**
- * Ten photos, none twice: first those the player has not seen lately, then those seen longest ago;
- * within each group by chance.
+ * Ten photos, none twice, of ten different places wherever the level has that many: first those the
+ * player has not seen lately, then those seen longest ago; within each group by chance. A place
+ * answers a second question only once every place of the level has answered one.
  */
 function choosePhotos(pool: QuestionPool, random: Random): PhotoChoice[] {
   const seen = lastSeen(pool.recentGames);
   const age = (photo: PhotoChoice) => seen.get(photo.id) ?? pool.recentGames.length;
   const ranked = shuffled(pool.photos, random).sort((a, b) => age(b) - age(a));
-  return shuffled(ranked.slice(0, QUESTIONS_PER_GAME), random);
+  const chosen: PhotoChoice[] = [];
+  const timesAsked = new Map<number, number>();
+  for (let round = 0; chosen.length < QUESTIONS_PER_GAME; round++) {
+    for (const photo of ranked) {
+      if (chosen.length === QUESTIONS_PER_GAME) break;
+      if (chosen.includes(photo) || (timesAsked.get(photo.placeId) ?? 0) > round) continue;
+      chosen.push(photo);
+      timesAsked.set(photo.placeId, (timesAsked.get(photo.placeId) ?? 0) + 1);
+    }
+  }
+  return shuffled(chosen, random);
 }
 
 /**

@@ -198,6 +198,8 @@ describe('ResultModal', () => {
           name: `B${index}`,
           available: index < available,
         }));
+        screen.app.transport.last('playresult').respond(JSON.stringify({ points: 130 }));
+        await settle(screen);
         screen.app.transport.last('getallrewards').respond(JSON.stringify(buildings));
         await settle(screen);
         expect(screen.app.transport.last('getallrewards').value('city')).toBe('8');
@@ -205,11 +207,27 @@ describe('ResultModal', () => {
       },
     );
 
+    it.each([
+      ['the points', JSON.stringify({ points: 130 })],
+      ['"false"', 'false'],
+    ])('counts the buildings only once "playresult" has answered, here with %s', async (_case, answer) => {
+      const screen = await openResult();
+      expect(screen.app.transport.sent('getallrewards')).toHaveLength(0);
+      screen.app.transport.last('playresult').respond(answer);
+      await settle(screen);
+      expect(screen.app.transport.sent('getallrewards')).toHaveLength(1);
+      expect(screen.app.transport.actions.indexOf('getallrewards')).toBeGreaterThan(
+        screen.app.transport.actions.indexOf('playresult'),
+      );
+    });
+
     it('leaves the flag as it was after "false" and never sets it back', async () => {
       const screen = await openResult(SEVEN_RIGHT, {
         edificios_desbloqueados: '5',
         edificio_desbloqueado: 'true',
       });
+      screen.app.transport.last('playresult').respond(JSON.stringify({ points: 130 }));
+      await settle(screen);
       screen.app.transport.last('getallrewards').respond('false');
       await settle(screen);
       expect(screen.app.session.get('edificio_desbloqueado')).toBe('true');
@@ -219,6 +237,7 @@ describe('ResultModal', () => {
       const screen = await openResult(SEVEN_RIGHT, { UserPts: '10', edificios_desbloqueados: '1' });
       screen.fixture.destroy();
       screen.app.transport.last('playresult').respond(JSON.stringify({ points: 5 }));
+      await vi.advanceTimersByTimeAsync(0);
       screen.app.transport.last('getallrewards').respond(JSON.stringify([{ available: true }]));
       await vi.advanceTimersByTimeAsync(0);
       expect(screen.app.session.get('UserPts')).toBe('15');

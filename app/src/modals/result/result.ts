@@ -85,10 +85,9 @@ export class ResultModal implements OnInit, OnDestroy {
   private resultIndicator: DialogHandle | null = null;
   private reveal: ReturnType<typeof setTimeout> | null = null;
 
-  // Runs once the navigation parameters are set; the three parts run side by side.
+  // Runs once the navigation parameters are set; the offer does not wait for the scoring.
   ngOnInit(): void {
     this.sendResult();
-    this.detectNewBuilding();
     this.offerSolutions();
   }
 
@@ -125,6 +124,8 @@ export class ResultModal implements OnInit, OnDestroy {
     const indicator = this.dialogs.loading({ dismissOnPageChange: false });
     this.resultIndicator = indicator;
     void this.scoreGame().then((answer) => {
+      // Counted before scoring, the buildings that this game won could be missed.
+      this.detectNewBuilding();
       this.timeUsed.set(GAME_SECONDS - this.time());
       const points = awardedPoints(answer);
       if (points === null) {

@@ -196,10 +196,12 @@ describe('ResultRetoModal', () => {
     },
   );
 
-  it('sets the new-building flag when more buildings are available than at the start of the game', async () => {
+  it('sets the new-building flag when, after scoring, more buildings are available than at the start of the game', async () => {
     const screen = await openResult({
       stored: { edificios_desbloqueados: '2', edificio_desbloqueado: 'false' },
     });
+    expect(screen.app.transport.sent('getallrewards')).toHaveLength(0);
+    await scored(screen, { points: 130, winner: 'yes', puntos_rival: 96 });
     screen.app.transport
       .last('getallrewards')
       .respond(JSON.stringify([{ available: true }, { available: true }]));

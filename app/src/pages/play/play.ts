@@ -44,6 +44,9 @@ const BLINK_FROM = 10;
 
 type ButtonType = 'next' | 'result';
 
+/** The class that the game's styles are scoped to; every game screen carries it. */
+export const GAME_SCREEN_CLASS = 'game-screen';
+
 /**
  * The solo game: ten photo questions against a 30-second clock. Each question opens after a
  * one-second pause; a tap only marks an answer as pending, and the next tick of the clock registers
@@ -51,6 +54,7 @@ type ButtonType = 'next' | 'result';
  */
 @Component({
   selector: 'page-play',
+  host: { class: GAME_SCREEN_CLASS },
   templateUrl: './play.html',
   styleUrl: './play.scss',
   // The feedback dialogs are drawn outside the page; their styles must reach them.
@@ -99,6 +103,8 @@ export class PlayPage implements OnInit, OnDestroy {
   protected clock: ReturnType<typeof setInterval> | null = null;
   private pause: ReturnType<typeof setTimeout> | null = null;
   private pauseIndicator: DialogHandle | null = null;
+  /** The question whose pause is running, until it opens. */
+  private pausedQuestion: number | null = null;
   protected readonly gameDialogs = new OwnedDialogs(this.dialogs);
   private left = false;
 
@@ -143,8 +149,10 @@ export class PlayPage implements OnInit, OnDestroy {
     this.buttonDisabled.set(true);
     const indicator = this.dialogs.loading();
     this.pauseIndicator = indicator;
+    this.pausedQuestion = num;
     this.pause = setTimeout(() => {
       this.pause = null;
+      this.pausedQuestion = null;
       const question = questions[num]!;
       const options = answerOptions(question);
       this.images.set({ imageid: question.imageid, imageurl: question.imageurl });
@@ -293,6 +301,20 @@ export class PlayPage implements OnInit, OnDestroy {
   private showResultButton(): void {
     this.buttonName = this.translate.kytTranslate('LBL_VER_RESULTADO');
     this.type = 'result';
+  }
+
+  /**
+   * Stops the pause before a question, so that its clock cannot start under a dialog; returns the
+   * question it was about to open, or `null` when no pause was running.
+   */
+  protected holdPause(): number | null {
+    const held = this.pausedQuestion;
+    if (this.pause !== null) clearTimeout(this.pause);
+    this.pause = null;
+    this.pausedQuestion = null;
+    void this.pauseIndicator?.dismiss();
+    this.pauseIndicator = null;
+    return held;
   }
 
   protected stopClock(): void {

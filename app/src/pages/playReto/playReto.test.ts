@@ -98,6 +98,17 @@ describe('PlayRetoPage', () => {
     vi.useRealTimers();
   });
 
+  it("wears the solo game's styles: round clock, rounded answers in sentence case, the footer's grid", async () => {
+    const game = await openChallenge();
+    await wait(game, 1000);
+    const style = (selector: string) => getComputedStyle(element(game, selector)!);
+    expect(style('.clock')).toMatchObject({ borderRadius: '50%', width: '56px' });
+    expect(style('.answer').textTransform).toBe('none');
+    expect(style('.answer').getPropertyValue('--border-radius')).toBe('24px');
+    expect(style('.play-footer').display).toBe('grid');
+    expect(style('.leave img')).toMatchObject({ width: '24px', height: '24px' });
+  });
+
   it('asks for the challenge by its id and resets the new-building detection', async () => {
     const game = await openChallenge({
       stored: { edificio_desbloqueado: 'true', edificios_desbloqueados: '6' },
@@ -208,6 +219,41 @@ describe('PlayRetoPage', () => {
       expect(game.page.playResult).toEqual([{ imageid: 301, answer: RIGHT, seconds: 24 }]);
       expect(text(game, '.running-points')).toBe('148 pts');
     });
+
+    it.each([
+      ['the first question', 0, 400],
+      ['the third question', 2, 700],
+    ])(
+      'opened during the pause before %s, the dialog holds the pause; "Cancel" gives that question its pause again',
+      async (_case, answered, intoPause) => {
+        const game = await openChallenge({ showAnswer: 0 });
+        for (let i = 0; i < answered; i++) await answerAt(game, 29, RIGHT);
+        await wait(game, intoPause);
+        const photoBefore = element(game, '.question-photo')?.getAttribute('src') ?? null;
+        openLeaveDialog(game);
+        expect(game.app.dialogs.openLoadings).toHaveLength(0);
+        await wait(game, 60000);
+        // Nothing moved under the dialog: no photo opened, no clock ran.
+        expect(element(game, '.question-photo')?.getAttribute('src') ?? null).toBe(photoBefore);
+        expect(text(game, '.clock')).toBe('30');
+        expect(game.page.playResult).toHaveLength(answered);
+        expect(game.app.dialogs.openAlerts).toHaveLength(1);
+
+        game.app.dialogs.tap('Cancel');
+        await wait(game, 0);
+        expect(game.app.dialogs.openLoadings).toHaveLength(1);
+        await wait(game, 1000);
+        expect(element(game, '.question-photo')?.getAttribute('src')).toBe(
+          `https://game.test/reto/${301 + answered}.jpg`,
+        );
+        expect(text(game, '.question-number')).toBe(`Question ${answered + 1} of 10`);
+        await wait(game, 1000);
+        expect(text(game, '.clock')).toBe('29');
+        tap(game, RIGHT);
+        await wait(game, 1000);
+        expect(game.page.playResult.at(-1)).toEqual({ imageid: 301 + answered, answer: RIGHT, seconds: 28 });
+      },
+    );
 
     it('"Go out" leaves the stored tiles as they are, sends nothing and makes the play hub the root', async () => {
       const game = await openChallenge({ stored: { UserBaldosas: '3' } });

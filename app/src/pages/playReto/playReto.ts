@@ -4,7 +4,7 @@ import { DecimalPipe } from '@angular/common';
 
 import { ResultRetoModal } from '../../modals/resultReto/resultReto';
 import type { Feedback } from '../play/feedback';
-import { PlayPage } from '../play/play';
+import { GAME_SCREEN_CLASS, PlayPage } from '../play/play';
 
 /**
  * A challenge game: the solo game's ten questions, clock and records, on the questions of one
@@ -13,6 +13,7 @@ import { PlayPage } from '../play/play';
  */
 @Component({
   selector: 'page-play-reto',
+  host: { class: GAME_SCREEN_CLASS },
   templateUrl: '../play/play.html',
   styleUrl: '../play/play.scss',
   // The feedback dialogs are drawn outside the page; their styles must reach them.
@@ -30,17 +31,25 @@ export class PlayRetoPage extends PlayPage {
     this.cancelPlayReto();
   }
 
-  /** The leave dialog holds the clock; "Cancel" starts it again with the seconds it had left. */
+  /**
+   * The leave dialog holds the clock, or the pause before a question; "Cancel" starts the clock again
+   * with the seconds it had left, or that question's pause again.
+   */
   cancelPlayReto(): void {
     const text = (key: string) => this.translate.kytTranslate(key);
     const secondsLeft = this.timer();
     const wasRunning = this.clock !== null;
     this.stopClock();
+    const heldQuestion = this.holdPause();
+    const resume = () => {
+      if (heldQuestion !== null) this.loadQuestion(heldQuestion);
+      else if (wasRunning) this.resumeClock(secondsLeft);
+    };
     this.gameDialogs.alert({
       title: text('LBL_SEGURO_SALIR'),
       message: text('LBL_SEGURO_SALIR_TEXTO'),
       buttons: [
-        { text: text('LBL_BTN_CANCEL'), role: 'cancel', handler: () => this.resume(wasRunning, secondsLeft) },
+        { text: text('LBL_BTN_CANCEL'), role: 'cancel', handler: resume },
         { text: text('LBL_SALIR'), handler: () => this.leaveChallenge() },
       ],
       backdropDismiss: false,
@@ -66,8 +75,7 @@ export class PlayRetoPage extends PlayPage {
     return { outcome: 'challengeSuccess' };
   }
 
-  private resume(wasRunning: boolean, secondsLeft: number): void {
-    if (!wasRunning) return;
+  private resumeClock(secondsLeft: number): void {
     this.timer.set(secondsLeft);
     this.playGame();
   }

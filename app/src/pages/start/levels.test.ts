@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { isLowerLevel, lockWord, parseLevels, type Level } from './levels';
+import recordedAnswer from './levellist-answer.json';
+import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
 
 function levels(enabled: readonly boolean[]): Level[] {
   return enabled.map((open, index) => ({
@@ -23,6 +24,14 @@ describe('isLowerLevel', () => {
     ['a list of two', [true, true], 1, false],
   ])('%s: %s', (_case, enabled, id, expected) => {
     expect(isLowerLevel(levels(enabled), id)).toBe(expected);
+  });
+
+  // The game server's answer for a player with Resident open (its shape is checked on the server).
+  it("finds the levels below the highest open one in the server's answer", () => {
+    const answer = parseLevels(JSON.stringify(recordedAnswer));
+    const shown = answer.filter(isListed);
+    expect(shown.map((level) => level.name)).toEqual(['Turista', 'Residente', 'Experto']);
+    expect(shown.map((level) => isLowerLevel(answer, level.levelid))).toEqual([true, false, false]);
   });
 
   it('compares ids as texts, as the server may send either', () => {

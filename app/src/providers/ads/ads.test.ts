@@ -101,6 +101,35 @@ describe('Ads: reward videos', () => {
     expect(session.get('UserBaldosas')).toBe(expected);
   });
 
+  it.each([
+    [
+      'en-US',
+      'This video earned no tile: tiles from videos are limited in time and per day. Try again later.',
+    ],
+    [
+      'es-ES',
+      'Este vídeo no ha sumado ninguna baldosa: las baldosas por vídeo tienen un límite de tiempo y diario. Inténtalo más tarde.',
+    ],
+  ])('tells a %s player why a video watched to its end earned nothing', async (languageTag, message) => {
+    const { ads, network, transport, dialogs } = await setUp({
+      stored: { UserToken: 'token-a', UserBaldosas: '4' },
+      languageTag,
+    });
+    ads.showVideoRewards();
+    network.finishVideoPreparation(true);
+    await settle();
+    network.emitVideo('rewarded');
+    transport.last('advertising').respond('false');
+    await settle();
+    expect(dialogs.openAlerts.map((alert) => alert.subtitle)).toEqual([message]);
+    // A granted tile brings no message.
+    dialogs.tap('OK');
+    network.emitVideo('rewarded');
+    transport.last('advertising').respond('5');
+    await settle();
+    expect(dialogs.openAlerts).toEqual([]);
+  });
+
   it('credits the account signed in at the moment of the reward', async () => {
     const { ads, network, session, transport } = await setUp({
       stored: { UserToken: 'first-player', UserBaldosas: '7' },

@@ -3,10 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { APP_SETTINGS } from '../app-settings';
 import type { DialogHandle } from '../dialogs/dialog-types';
 import { DIALOGS } from '../dialogs/dialogs';
+import { NativeAlert } from '../dialogs/native-alert';
 import { AD_NETWORK, type AdConfig, type RewardVideoEvent } from '../platform/ad-network';
 import { DEVICE } from '../platform/device';
 import type { AdUnits } from '../../settings';
 import { SessionStore } from '../session/session-store';
+import { Translate } from '../translate/translate';
 import { WebService } from '../webservice/webservice';
 
 /** Dismisses a video's indicator if no ad event has done so this long after the preparation ended. */
@@ -29,6 +31,8 @@ export class Ads {
   private readonly session = inject(SessionStore);
   private readonly webService = inject(WebService);
   private readonly dialogs = inject(DIALOGS);
+  private readonly nativeAlert = inject(NativeAlert);
+  private readonly translate = inject(Translate);
   private readonly settings = inject(APP_SETTINGS);
   private readonly isAndroid = inject(DEVICE).isAndroid;
   private rewardHandlersRegistered = false;
@@ -96,7 +100,13 @@ export class Ads {
   /** The tile goes to whoever is signed in when the reward arrives. */
   private creditTile(): void {
     void this.webService.advertisingVideo(this.session.get('UserToken')).then((answer) => {
-      if (answer !== 'false') this.session.set('UserBaldosas', this.session.getNumber('UserBaldosas') + 1);
+      if (answer === 'false') {
+        // The player watched to the end: a refusal (too soon after the last tile, or the day's
+        // tiles all earned) must not look like a lost reward.
+        this.nativeAlert.show(this.translate.kytTranslate('LBL_VIDEO_SIN_BALDOSA'));
+        return;
+      }
+      this.session.set('UserBaldosas', this.session.getNumber('UserBaldosas') + 1);
     });
   }
 }

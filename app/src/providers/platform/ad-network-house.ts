@@ -1,7 +1,11 @@
 import type { AdConfig, AdNetwork, InterstitialEvent, RewardVideoEvent } from './ad-network';
 
-/** Seconds a house reward video runs before it earns its reward. */
-export const HOUSE_VIDEO_SECONDS = 15;
+/**
+ * Seconds a house reward video runs before it earns its reward: no shorter than the game server's
+ * least time between two reward tiles (`REWARD_MIN_SECONDS`, 20), so that the second of two videos
+ * watched back to back still earns its tile.
+ */
+export const HOUSE_VIDEO_SECONDS = 20;
 
 const STYLE_ID = 'house-ad-style';
 const BANNER_SHOWN_CLASS = 'house-ad-banner-shown';

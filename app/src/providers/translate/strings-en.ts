@@ -242,6 +242,10 @@ export const STRINGS_EN: readonly StringDefinition[] = [
     'LBL_VIDEO_TEXTO',
     'You have to watch <strong> 1 video </strong> to win <strong> 1 tile </strong>. You can watch as many videos as you want to get more tiles.',
   ],
+  [
+    'LBL_VIDEO_SIN_BALDOSA',
+    'This video earned no tile: tiles from videos are limited in time and per day. Try again later.',
+  ],
   ['LBL_TITLE_INFOCOLLECTION', 'Varenzia Buildings'],
   ['LBL_CONSEGUIR_HASTA_30_EDIFICIOS', 'You can get up to 30 emblematic buildings of Varenzia'],
   ['LBL_10_TURISTA', '• 10 on tourist level'],

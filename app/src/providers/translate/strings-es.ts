@@ -242,6 +242,10 @@ export const STRINGS_ES: readonly StringDefinition[] = [
     'LBL_VIDEO_TEXTO',
     'Tienes que ver <strong>1 vídeo</strong> entero para ganar <strong>1 baldosa</strong>. Puedes ver tantos vídeos como quieras para conseguir más baldosas.',
   ],
+  [
+    'LBL_VIDEO_SIN_BALDOSA',
+    'Este vídeo no ha sumado ninguna baldosa: las baldosas por vídeo tienen un límite de tiempo y diario. Inténtalo más tarde.',
+  ],
   ['LBL_TITLE_INFOCOLLECTION', 'Edificios de Varenzia'],
   ['LBL_CONSEGUIR_HASTA_30_EDIFICIOS', 'Puedes conseguir hasta 30 edificios emblemáticos de Varenzia:'],
   ['LBL_10_TURISTA', '• 10 en el nivel Turista'],
