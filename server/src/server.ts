@@ -28,12 +28,14 @@ export interface StartOptions {
 
 /** Opens and migrates the database, loads the demo city when empty, and starts listening. */
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
+  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
   const database = openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     ...(options.schema ? { schema: options.schema } : {}),
+    onConnectionLost: (error) =>
+      log.warn({ reason: error.message }, 'database connection lost: a new one is opened for the next query'),
   });
-  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {

@@ -27,15 +27,28 @@ export interface DatabaseOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (tests use one schema each). */
   schema?: string;
+  /**
+   * Told of a PostgreSQL connection lost outside a query (the database restarted, a backend was
+   * terminated). The pool drops that connection and opens a new one for the next query.
+   */
+  onConnectionLost?: (error: Error) => void;
 }
+
+/** How long a request waits for a PostgreSQL connection before it is answered "unavailable". */
+export const CONNECT_TIMEOUT_MS = 5000;
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl !== '') {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
     });
+    // An 'error' event with no listener ends the process. Each client, idle or checked out, reports
+    // its own loss; the pool re-emits an idle client's, which is then already told.
+    pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,

@@ -4,6 +4,7 @@ import type { ActionHandler } from '../actions/handler.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
+import { answerStorageFault } from './storage-fault-answer.js';
 
 export interface HttpOptions {
   handlers: ReadonlyMap<string, ActionHandler>;
@@ -46,6 +47,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     return503OnClosing: true,
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (answerStorageFault(error, request, reply)) return reply;
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
