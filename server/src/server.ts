@@ -6,6 +6,7 @@ import { ACTION_HANDLERS } from './actions/index.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { buildHttpApp, createHttpLogger } from './http/app.js';
+import { adoptImageFiles } from './content/adopt-files.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
 
@@ -47,6 +48,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
       ...createServices(config),
       ...options.services,
     };
+    await adoptImageFiles(ctx);
     await loadContentIfEmpty(ctx);
     const app = await buildHttpApp(ctx, { handlers: ACTION_HANDLERS, routes: EXTRA_ROUTES });
     const address = await app.listen({ host: config.host, port: config.port });

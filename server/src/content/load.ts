@@ -20,7 +20,7 @@ export async function loadContentIfEmpty(ctx: AppContext): Promise<void> {
     ctx.log.info({ dir }, 'drawing the demo city (once for this data directory)');
     await generateOnce(dir);
   }
-  const summary = await importPack(ctx.db, ctx.config.dataDir, dir);
+  const summary = await importPack(ctx.db, dir, ctx.now());
   ctx.log.info({ ...summary, generated, ms: Math.round(performance.now() - started) }, 'demo city loaded');
 }
 
