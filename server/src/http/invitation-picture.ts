@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.js';
 import { findPlayerByInviteCode } from '../db/repositories/players.js';
 import { INVITE_ALPHABET, INVITE_CODE_LENGTH } from '../domain/invite-code.js';
 import { putImage, readImage } from '../db/repositories/stored-images.js';
+import { storageFault } from '../db/storage-faults.js';
 import { renderInvitationPicture } from '../services/images.js';
 
 const PICTURE_FILE = new RegExp(`^([${INVITE_ALPHABET}]{${INVITE_CODE_LENGTH}})\\.jpg$`);
@@ -20,7 +21,14 @@ export function registerInvitationPicture(app: FastifyInstance, ctx: AppContext)
     const player = await findPlayerByInviteCode(ctx.db, code);
     if (!player) return null;
     const picture = await renderInvitationPicture(code, player.language === 'en' ? 'en' : 'es');
-    await putImage(ctx.db, 'invitation', file, { type: 'image/jpeg', data: picture }, ctx.now());
+    try {
+      await putImage(ctx.db, 'invitation', file, { type: 'image/jpeg', data: picture }, ctx.now());
+    } catch (error) {
+      // Only the kept copy is lost (a full disk): the picture is shown now and drawn again next time.
+      const fault = storageFault(error);
+      if (!fault) throw error;
+      ctx.log.warn({ fault }, 'invitation picture shown without keeping it');
+    }
     return picture;
   };
 
