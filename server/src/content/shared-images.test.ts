@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVELOPMENT_APP_TOKEN } from '../config.js';
+import { uploadAvatar } from '../test-support/avatar-upload.js';
 import { registerPlayer, UNLIMITED_ENV } from '../test-support/account-fixtures.js';
 import {
   describeEachDatabase,
@@ -17,21 +17,6 @@ const picture = (color: string) =>
   sharp({ create: { width: 64, height: 48, channels: 3, background: color } })
     .jpeg()
     .toBuffer();
-
-async function uploadAvatar(server: TestServer, usertoken: string, jpeg: Buffer): Promise<string> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    kyttoken: DEVELOPMENT_APP_TOKEN,
-    lang: 'es',
-    action: 'upload',
-  }))
-    form.append(name, value);
-  form.append('usertoken', usertoken);
-  form.append('uptype', 'changeAvatar');
-  form.append('avatar', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'me.jpg');
-  const response = await fetch(`${server.url}ws/`, { method: 'POST', body: form });
-  return response.text();
-}
 
 /** Fetches an address the server handed out from another server of the same database. */
 async function fetchFrom(server: TestServer, address: string, publicUrl: string): Promise<Response> {
@@ -74,7 +59,7 @@ describe.runIf(TEST_DIALECTS.includes('postgres'))('a second instance joining a 
 
   it('serves an avatar uploaded through the first and the invitation picture it drew', async () => {
     const { token } = await registerPlayer(first);
-    const address = await uploadAvatar(first, token, await picture('#c04020'));
+    const { text: address } = await uploadAvatar(first, token, await picture('#c04020'));
     expect(address).toMatch(/uploads\/[0-9a-f]{32}\.jpg$/);
     const avatar = await fetchFrom(second, address, first.ctx.config.publicUrl);
     expect(avatar.status).toBe(200);

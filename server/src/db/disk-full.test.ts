@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEVELOPMENT_APP_TOKEN } from '../config.js';
+import { uploadAvatar } from '../test-support/avatar-upload.js';
 import { newInviteCode } from '../domain/invite-code.js';
 import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
 import {
@@ -18,21 +18,6 @@ async function noisePicture(): Promise<Buffer> {
   return sharp(randomBytes(size * size * 3), { raw: { width: size, height: size, channels: 3 } })
     .jpeg({ quality: 95 })
     .toBuffer();
-}
-
-async function uploadAvatar(server: TestServer, usertoken: string, jpeg: Buffer) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    kyttoken: DEVELOPMENT_APP_TOKEN,
-    lang: 'es',
-    action: 'upload',
-    usertoken,
-  }))
-    form.append(name, value);
-  form.append('uptype', 'changeAvatar');
-  form.append('avatar', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'me.jpg');
-  const response = await fetch(`${server.url}ws/`, { method: 'POST', body: form });
-  return { status: response.status, text: await response.text() };
 }
 
 /**
