@@ -78,13 +78,11 @@ describe('several server processes started at once on one new SQLite file', () =
     const env = {
       NODE_ENV: 'test',
       LOG_LEVEL: 'info',
-      HOST: '127.0.0.1',
-      PORT: '0',
       DATA_DIR: dataDir,
       APP_DIR: path.join(dataDir, 'no-app'),
       DEMO_PACK_DIR: await testContentPack(),
     };
-    processes = Array.from({ length: INSTANCES }, () => startServerProcess(main, env));
+    processes = await Promise.all(Array.from({ length: INSTANCES }, () => startServerProcess(main, env)));
   }, 60_000);
   afterAll(async () => {
     for (const server of processes) server.child.kill('SIGTERM');

@@ -1,5 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, symlink } from 'node:fs/promises';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,26 +45,47 @@ export interface ServerProcess {
   exited: Promise<number | null>;
 }
 
-/** Starts `node main.js` with the environment given; `url` settles when it serves or fails when it exits first. */
-export function startServerProcess(main: string, env: Record<string, string>): ServerProcess {
+/** A port free at the moment of asking, for a process of our own to listen at. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/**
+ * Starts `node main.js` with the environment given, on a free port of 127.0.0.1; `url` settles once
+ * its health check answers, and fails when it exits first or is not up within a minute.
+ */
+export async function startServerProcess(main: string, env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
   const child = spawn(process.execPath, [main], {
-    env: { PATH: process.env.PATH ?? '', ...env },
+    env: { PATH: process.env.PATH ?? '', ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
+  const read = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const url = new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
-        lines.push(line);
-        const served = /is served at (http:\/\/\S+?\/) /.exec(line);
-        if (served) resolve(served[1]!);
+  const address = `http://127.0.0.1:${port}/`;
+  const url = (async () => {
+    const until = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`the server exited:\n${lines.join('\n')}`);
       }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    void exited.then((code) => reject(new Error(`the server exited (${code}):\n${lines.join('\n')}`)));
-  });
+      if (Date.now() > until)
+        throw new Error(`the server did not answer within a minute:\n${lines.join('\n')}`);
+      const healthy = await fetch(`${address}healthz`).then(
+        (response) => response.ok,
+        () => false,
+      );
+      if (healthy) return address;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
   url.catch(() => undefined);
   return { child, lines, url, exited };
 }
