@@ -68,11 +68,13 @@ it.runIf(DATABASE_URL !== '')(
         Array.from({ length: PLAYERS }, () => registerPlayer(balancer, stats, giveUpAt)),
       );
       log(`${PLAYERS} players registered; playing for ${SECONDS} s`);
+      const at = (share: number) =>
+        new Promise((resolve) => setTimeout(resolve, started + share * SECONDS * 1000 - Date.now()));
       const faults = (async () => {
-        await new Promise((resolve) => setTimeout(resolve, SECONDS * 300));
+        await at(0.3);
         const cut = await cluster.databaseOutage(OUTAGE_MS);
         log(`database away for ${OUTAGE_MS} ms (${cut} backends terminated)`);
-        await new Promise((resolve) => setTimeout(resolve, SECONDS * 300));
+        await at(0.65);
         await cluster.killAndRestart(0);
         log('instance 0 killed with SIGKILL and started again');
       })();

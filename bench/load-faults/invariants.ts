@@ -66,11 +66,8 @@ export async function checkInvariants(
     .where('scored_at', 'is', null)
     .where('points', 'is not', null)
     .execute();
-  const total = (key: 'games' | 'scored' | 'game_points') =>
-    rows.reduce((sum, row) => sum + Number(row[key]), 0);
+  const byId = new Map(rows.map((row) => [row.id, row]));
   const ranks = await rankCounts(db);
-  const acknowledgedPoints = players.reduce((sum, p) => sum + p.acknowledgedPoints, 0);
-  const acknowledgedResults = players.reduce((sum, p) => sum + p.acknowledgedResults, 0);
   return [
     {
       name: 'no negative balance',
@@ -111,14 +108,22 @@ export async function checkInvariants(
     },
     {
       name: 'nothing acknowledged lost',
-      broken: [
-        ...(total('game_points') < acknowledgedPoints
-          ? [`${acknowledgedPoints} points acknowledged, ${total('game_points')} stored`]
-          : []),
-        ...(total('scored') < acknowledgedResults
-          ? [`${acknowledgedResults} results acknowledged, ${total('scored')} games scored`]
-          : []),
-      ],
+      broken: few(
+        players.flatMap((player) => {
+          const stored = byId.get(player.id);
+          if (!stored) return [`player ${player.id} is not stored`];
+          const lost = [];
+          if (Number(stored.game_points) < player.acknowledgedPoints)
+            lost.push(
+              `player ${player.id}: ${player.acknowledgedPoints} points acknowledged, ${stored.game_points} stored`,
+            );
+          if (Number(stored.scored) < player.acknowledgedResults)
+            lost.push(
+              `player ${player.id}: ${player.acknowledgedResults} results acknowledged, ${stored.scored} scored`,
+            );
+          return lost;
+        }),
+      ),
     },
   ];
 }

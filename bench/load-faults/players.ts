@@ -78,6 +78,8 @@ async function send(
 
 export interface Player {
   usertoken: string;
+  /** The server's id of the player, as its profile names it. */
+  id: number;
   /** Points of the results the server acknowledged. */
   acknowledgedPoints: number;
   acknowledgedResults: number;
@@ -90,7 +92,12 @@ export async function registerPlayer(
 ): Promise<Player> {
   const token = await send(balancer, stats, { action: 'register', ...registerForm() }, giveUpAt);
   if (!/^[0-9a-f]{48}$/.test(token)) throw new Error(`register answered ${token}`);
-  return { usertoken: token, acknowledgedPoints: 0, acknowledgedResults: 0 };
+  const profile = JSON.parse(
+    await send(balancer, stats, { action: 'getuserdates', usertoken: token }, giveUpAt),
+  ) as {
+    usuarioid: number;
+  };
+  return { usertoken: token, id: profile.usuarioid, acknowledgedPoints: 0, acknowledgedResults: 0 };
 }
 
 const correctAnswer = (q: Question) =>

@@ -19,7 +19,7 @@ const STEPS: readonly SchemaStep[] = [
   storedImagesMigration,
 ];
 
-/** Brings the schema up to date; migrations run in order, each in its own transaction. */
+/** Brings the schema up to date: the pending migrations run in order, all in one transaction. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, schema?: string): Promise<void> {
   const migrations: Record<string, Migration> = {};
