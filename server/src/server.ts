@@ -6,6 +6,7 @@ import { ACTION_HANDLERS } from './actions/index.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { buildHttpApp, createHttpLogger } from './http/app.js';
+import { adoptImageFiles } from './content/adopt-files.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
 
@@ -28,12 +29,14 @@ export interface StartOptions {
 
 /** Opens and migrates the database, loads the demo city when empty, and starts listening. */
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
+  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
   const database = openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     ...(options.schema ? { schema: options.schema } : {}),
+    onConnectionLost: (error) =>
+      log.warn({ reason: error.message }, 'database connection lost: a new one is opened for the next query'),
   });
-  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {
@@ -45,6 +48,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
       ...createServices(config),
       ...options.services,
     };
+    await adoptImageFiles(ctx);
     await loadContentIfEmpty(ctx);
     const app = await buildHttpApp(ctx, { handlers: ACTION_HANDLERS, routes: EXTRA_ROUTES });
     const address = await app.listen({ host: config.host, port: config.port });

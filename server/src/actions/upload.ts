@@ -1,7 +1,8 @@
 import type { AppContext } from '../app-context.js';
 import { updatePlayer, type Player } from '../db/repositories/players.js';
 import { reencodeAvatar } from '../services/images.js';
-import { isUploadName, newUploadName, uploadStore } from '../services/file-store.js';
+import { putImage, removeImage } from '../db/repositories/stored-images.js';
+import { isUploadName, newUploadName } from '../services/upload-names.js';
 import { forPlayer } from './account-session.js';
 import type { ActionHandlers } from './handler.js';
 
@@ -16,13 +17,14 @@ function ownUpload(ctx: AppContext, image: string): string | null {
 }
 
 async function replaceAvatar(ctx: AppContext, player: Player, jpeg: Buffer): Promise<string> {
-  const store = uploadStore(ctx.config.dataDir);
   const name = newUploadName();
-  await store.write(name, jpeg);
   const address = `${ctx.config.publicUrl}uploads/${name}`;
-  await updatePlayer(ctx.db, player.id, { image: address });
   const previous = ownUpload(ctx, player.image);
-  if (previous) await store.remove(previous);
+  await ctx.db.transaction().execute(async (trx) => {
+    await putImage(trx, 'upload', name, { type: 'image/jpeg', data: jpeg }, ctx.now());
+    await updatePlayer(trx, player.id, { image: address });
+    if (previous) await removeImage(trx, 'upload', previous);
+  });
   return address;
 }
 

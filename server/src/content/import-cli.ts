@@ -16,7 +16,7 @@ async function main(args: readonly string[]): Promise<number> {
   const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
     await migrateToLatest(database.db, database.dialect);
-    const summary = await importPack(database.db, config.dataDir, args[0]!);
+    const summary = await importPack(database.db, args[0]!);
     console.log(
       `Imported ${summary.levels} levels, ${summary.buildings} buildings, ${summary.places} places and ${summary.photos} photos.`,
     );

@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -8,7 +8,6 @@ import { testContentPack } from '../test-support/content-pack.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 import { importPack } from './import.js';
 import { PACK_FILE, PackError } from './pack.js';
-import { contentFilesDir } from './stored-images.js';
 
 /** A copy of the test pack with its content.json changed. */
 async function alteredPack(change: (content: Record<string, unknown[]>) => void): Promise<string> {
@@ -20,13 +19,9 @@ async function alteredPack(change: (content: Record<string, unknown[]>) => void)
   return dir;
 }
 
-async function importProblems(
-  db: TestServer['ctx']['db'],
-  dataDir: string,
-  dir: string,
-): Promise<readonly string[]> {
+async function importProblems(db: TestServer['ctx']['db'], dir: string): Promise<readonly string[]> {
   try {
-    await importPack(db, dataDir, dir);
+    await importPack(db, dir);
   } catch (error) {
     if (error instanceof PackError) return error.issues;
     throw error;
@@ -48,7 +43,7 @@ describeEachDatabase('importing a content pack', (dialect) => {
     const player = await createTestPlayer(server.ctx.db, { now: Date.now() });
     await addPoints(server.ctx.db, player.id, 1, 450);
     const photosBefore = await server.ctx.db.selectFrom('photos').select('id').execute();
-    const summary = await importPack(server.ctx.db, server.dataDir, await testContentPack());
+    const summary = await importPack(server.ctx.db, await testContentPack());
     expect(summary).toEqual({ levels: 3, buildings: 30, places: 36, photos: 120 });
     expect([
       await count('levels'),
@@ -60,7 +55,11 @@ describeEachDatabase('importing a content pack', (dialect) => {
     expect(photosAfter.some((p) => photosBefore.some((q) => q.id === p.id))).toBe(false);
     expect(await pointsByLevel(server.ctx.db, player.id)).toEqual(new Map([[1, 450]]));
     // every picture once, named by its bytes: 3 levels, 30 buildings, 120 photos
-    const stored = (await readdir(contentFilesDir(server.dataDir))).filter((name) => !name.startsWith('.'));
+    const stored = await server.ctx.db
+      .selectFrom('stored_images')
+      .select('name')
+      .where('kind', '=', 'content')
+      .execute();
     expect(stored).toHaveLength(153);
   });
 
@@ -87,7 +86,7 @@ describeEachDatabase('importing a content pack', (dialect) => {
     ],
   ])('refuses %s, naming the file and the field, and changes nothing', async (_case, change, problem) => {
     const photos = await count('photos');
-    const problems = await importProblems(server.ctx.db, server.dataDir, await alteredPack(change));
+    const problems = await importProblems(server.ctx.db, await alteredPack(change));
     expect(problems.some((line) => line.startsWith(problem))).toBe(true);
     expect(await count('photos')).toBe(photos);
   });

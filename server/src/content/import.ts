@@ -1,11 +1,13 @@
+import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { replaceContent, type StoredContent } from '../db/repositories/content.js';
+import { putImage } from '../db/repositories/stored-images.js';
 import { forEachLimit } from './limit.js';
 import { LEVEL_NAMES, readPack, type ContentPack, type LevelName } from './pack.js';
-import { storeImage } from './stored-images.js';
+import { nameContentImage, type NamedContentImage } from './stored-images.js';
 
 export interface ImportSummary {
   levels: number;
@@ -19,8 +21,8 @@ function levelId(name: LevelName): number {
   return LEVEL_NAMES.indexOf(name) + 1;
 }
 
-/** Copies every image the pack names among the stored images; answers the stored name of each file. */
-async function storeImages(pack: ContentPack, dataDir: string): Promise<Map<string, string>> {
+/** Reads every image the pack names, each named by its bytes. */
+async function readImages(pack: ContentPack): Promise<Map<string, NamedContentImage>> {
   const files = [
     ...new Set([
       ...pack.levels.map((level) => level.image),
@@ -28,15 +30,15 @@ async function storeImages(pack: ContentPack, dataDir: string): Promise<Map<stri
       ...pack.photos.map((photo) => photo.file),
     ]),
   ];
-  const stored = new Map<string, string>();
+  const images = new Map<string, NamedContentImage>();
   await forEachLimit(files, availableParallelism(), async (file) => {
-    stored.set(file, await storeImage(dataDir, path.join(pack.dir, file)));
+    images.set(file, nameContentImage(await readFile(path.join(pack.dir, file)), file));
   });
-  return stored;
+  return images;
 }
 
-function toStoredContent(pack: ContentPack, images: ReadonlyMap<string, string>): StoredContent {
-  const image = (file: string) => images.get(file)!;
+function toStoredContent(pack: ContentPack, images: ReadonlyMap<string, NamedContentImage>): StoredContent {
+  const image = (file: string) => images.get(file)!.name;
   return {
     levels: pack.levels.map((level) => ({
       id: levelId(level.name),
@@ -60,22 +62,45 @@ function toStoredContent(pack: ContentPack, images: ReadonlyMap<string, string>)
   };
 }
 
-/**
- * Checks a content pack (throwing a `PackError` that names each file and field at fault), copies
- * its images among the stored ones and replaces the city's content with it in one transaction.
- */
-export async function importPack(
-  db: Kysely<Database>,
-  dataDir: string,
-  packDir: string,
-): Promise<ImportSummary> {
+/** A checked pack with its images read, ready to be stored. */
+export interface PreparedPack {
+  images: NamedContentImage[];
+  content: StoredContent;
+}
+
+/** Checks a content pack (throwing a `PackError` that names each file and field at fault) and reads its images. */
+export async function preparePack(packDir: string): Promise<PreparedPack> {
   const pack = await readPack(packDir);
-  const content = toStoredContent(pack, await storeImages(pack, dataDir));
-  await db.transaction().execute((trx) => replaceContent(trx, content));
+  const images = await readImages(pack);
+  return { images: [...images.values()], content: toStoredContent(pack, images) };
+}
+
+/**
+ * Stores a prepared pack's images and makes it the city's content, in the transaction given. Images
+ * of an earlier content stay stored: games handed out before the import still show them.
+ */
+export async function storePack(
+  trx: Kysely<Database>,
+  pack: PreparedPack,
+  now: number,
+): Promise<ImportSummary> {
+  for (const image of pack.images) await putImage(trx, 'content', image.name, image, now);
+  await replaceContent(trx, pack.content);
+  const { content } = pack;
   return {
     levels: content.levels.length,
     buildings: content.buildings.length,
     places: content.places.length,
     photos: content.photos.length,
   };
+}
+
+/** Checks a content pack and makes it the city's content in one transaction. */
+export async function importPack(
+  db: Kysely<Database>,
+  packDir: string,
+  now = Date.now(),
+): Promise<ImportSummary> {
+  const pack = await preparePack(packDir);
+  return db.transaction().execute((trx) => storePack(trx, pack, now));
 }

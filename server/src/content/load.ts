@@ -2,14 +2,17 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../app-context.js';
+import { exclusively } from '../db/exclusive.js';
 import { hasContent } from '../db/repositories/content.js';
 import { generateDemoPack } from './demo/generate.js';
-import { importPack } from './import.js';
+import { preparePack, storePack } from './import.js';
 import { PACK_FILE } from './pack.js';
 
 /**
  * Loads the demo city into an empty database, so that a fresh server can be played at once. The
- * pack is drawn once into `config.demoPackDir` and reused by every later start.
+ * pack is drawn once into `config.demoPackDir` and reused by every later start. Servers started at
+ * once on one empty database each get the pack ready, then one imports it while the others wait
+ * and find the content there.
  */
 export async function loadContentIfEmpty(ctx: AppContext): Promise<void> {
   if (await hasContent(ctx.db)) return;
@@ -20,7 +23,14 @@ export async function loadContentIfEmpty(ctx: AppContext): Promise<void> {
     ctx.log.info({ dir }, 'drawing the demo city (once for this data directory)');
     await generateOnce(dir);
   }
-  const summary = await importPack(ctx.db, ctx.config.dataDir, dir);
+  const pack = await preparePack(dir);
+  const summary = await exclusively(ctx.db, ctx.dialect, 'varenzia.content-import', async (trx) =>
+    (await hasContent(trx)) ? undefined : storePack(trx, pack, ctx.now()),
+  );
+  if (!summary) {
+    ctx.log.info('demo city loaded by another server meanwhile');
+    return;
+  }
   ctx.log.info({ ...summary, generated, ms: Math.round(performance.now() - started) }, 'demo city loaded');
 }
 

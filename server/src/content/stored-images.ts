@@ -1,10 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 /**
- * The content images a server shows: copied out of the imported pack into DATA_DIR/content/files,
- * each named by a hash of its bytes, and served at `publicUrl + "content/" + name`.
+ * The content images a server shows (levels, buildings, photos): kept in the database, each named
+ * by a hash of its bytes, and served at `publicUrl + "content/" + name`.
  */
 export const CONTENT_URL_PATH = 'content/';
 
@@ -23,10 +22,11 @@ const FORMATS = [
   },
 ] as const;
 
-/** Names of stored images: nothing else is ever served, so no outside path reaches the disk. */
+/** Names of stored images: nothing else is ever looked up. */
 export const STORED_IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
-export function contentFilesDir(dataDir: string): string {
+/** Where earlier versions kept the content images, as files beside the database. */
+export function legacyContentFilesDir(dataDir: string): string {
   return path.join(dataDir, 'content', 'files');
 }
 
@@ -34,22 +34,16 @@ export function contentImageUrl(publicUrl: string, name: string): string {
   return `${publicUrl}${CONTENT_URL_PATH}${name}`;
 }
 
-export function storedImageType(name: string): string | undefined {
-  const extension = path.extname(name).slice(1);
-  return FORMATS.find((format) => format.extension === extension)?.type;
+export interface NamedContentImage {
+  name: string;
+  type: string;
+  data: Buffer;
 }
 
-/** Copies an image among the stored ones (once per distinct content) and answers its stored name. */
-export async function storeImage(dataDir: string, source: string): Promise<string> {
-  const data = await readFile(source);
+/** Names an image by its bytes (the same picture always gets the same name); `source` names it in errors. */
+export function nameContentImage(data: Buffer, source: string): NamedContentImage {
   const format = FORMATS.find((candidate) => candidate.starts(data));
   if (!format) throw new Error(`${source}: not a JPEG, PNG or WebP image`);
   const name = `${createHash('sha256').update(data).digest('hex').slice(0, 32)}.${format.extension}`;
-  const dir = contentFilesDir(dataDir);
-  await mkdir(dir, { recursive: true });
-  // Written aside and renamed, so that a served file is never half written.
-  const partial = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}.partial`);
-  await writeFile(partial, data);
-  await rename(partial, path.join(dir, name));
-  return name;
+  return { name, type: format.type, data };
 }

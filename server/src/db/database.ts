@@ -1,7 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -27,15 +38,28 @@ export interface DatabaseOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (tests use one schema each). */
   schema?: string;
+  /**
+   * Told of a PostgreSQL connection lost outside a query (the database restarted, a backend was
+   * terminated). The pool drops that connection and opens a new one for the next query.
+   */
+  onConnectionLost?: (error: Error) => void;
 }
+
+/** How long a request waits for a PostgreSQL connection before it is answered "unavailable". */
+export const CONNECT_TIMEOUT_MS = 5000;
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl !== '') {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
     });
+    // An 'error' event with no listener ends the process. Each client, idle or checked out, reports
+    // its own loss; the pool re-emits an idle client's, which is then already told.
+    pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       db,
@@ -49,8 +73,45 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Transactions on the SQLite file take its write lock as they begin ("begin immediate"). With one
+ * connection nothing changes; with several servers opening one file it makes them queue on
+ * busy_timeout instead of both reading, then one failing to write.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/**
+ * SQLite's schema changes are transactional, which Kysely's adapter does not claim: claimed, the
+ * migrations run in one (immediate) transaction. Two servers migrating a new file at once would
+ * otherwise each read "nothing applied yet" and create the same tables, and a migration cut off
+ * half way would stay half applied.
+ */
+class SqliteFileAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class SqliteFileDialect extends SqliteDialect {
+  constructor(private readonly fileConfig: SqliteDialectConfig) {
+    super(fileConfig);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.fileConfig);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new SqliteFileAdapter();
+  }
 }
 
 function quoteIdentifier(name: string): string {

@@ -6,6 +6,7 @@ import { MAX_URLENCODED_BYTES } from './body.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
+import { answerStorageFault } from './storage-fault-answer.js';
 
 export interface HttpOptions {
   handlers: ReadonlyMap<string, ActionHandler>;
@@ -69,6 +70,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     return503OnClosing: true,
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (answerStorageFault(error, request, reply)) return reply;
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -1,5 +1,3 @@
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
@@ -17,7 +15,7 @@ describeEachDatabase('the invitation picture', (dialect) => {
 
   const picture = (name: string) => fetch(`${server.url}socialsharing/param/${name}`);
 
-  it('is a square JPEG drawn for the code, kept on disk and served from there afterwards', async () => {
+  it('is a square JPEG drawn for the code, kept in the database and served from there afterwards', async () => {
     const [first, second] = await Promise.all([picture(`${code}.jpg`), picture(`${code}.jpg`)]);
     expect(first.status).toBe(200);
     expect(first.headers.get('content-type')).toBe('image/jpeg');
@@ -25,11 +23,18 @@ describeEachDatabase('the invitation picture', (dialect) => {
     expect(Buffer.from(await second.arrayBuffer()).equals(data)).toBe(true);
     expect(await sharp(data).metadata()).toMatchObject({ format: 'jpeg', width: 1080, height: 1080 });
 
-    const cached = join(server.dataDir, 'socialsharing', `${code}.jpg`);
-    const { mtimeMs } = await stat(cached);
+    const stored = () =>
+      server.ctx.db
+        .selectFrom('stored_images')
+        .select(['data', 'created_at'])
+        .where('kind', '=', 'invitation')
+        .where('name', '=', `${code}.jpg`)
+        .execute();
+    const [kept] = await stored();
+    expect(Buffer.from(kept!.data).equals(data)).toBe(true);
     const third = Buffer.from(await (await picture(`${code}.jpg`)).arrayBuffer());
     expect(third.equals(data)).toBe(true);
-    expect((await stat(cached)).mtimeMs).toBe(mtimeMs);
+    expect(await stored()).toEqual([kept]);
   });
 
   it("shows each player's own code", async () => {

@@ -2,17 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { findPlayerByInviteCode } from '../db/repositories/players.js';
 import { INVITE_ALPHABET, INVITE_CODE_LENGTH } from '../domain/invite-code.js';
-import { invitationPictureStore } from '../services/file-store.js';
+import { putImage, readImage } from '../db/repositories/stored-images.js';
+import { storageFault } from '../db/storage-faults.js';
 import { renderInvitationPicture } from '../services/images.js';
 
 const PICTURE_FILE = new RegExp(`^([${INVITE_ALPHABET}]{${INVITE_CODE_LENGTH}})\\.jpg$`);
 
 /**
  * The picture a player shares to invite friends, at `/socialsharing/param/<code>.jpg`. It is drawn
- * once per code, in the player's language, and kept on disk; later requests read the file.
+ * once per code, in the player's language, and kept in the database; later requests, on any
+ * instance, read it from there.
  */
 export function registerInvitationPicture(app: FastifyInstance, ctx: AppContext): void {
-  const store = invitationPictureStore(ctx.config.dataDir);
   // Requests for a picture still being drawn wait for that drawing instead of starting another.
   const drawing = new Map<string, Promise<Buffer | null>>();
 
@@ -20,13 +21,20 @@ export function registerInvitationPicture(app: FastifyInstance, ctx: AppContext)
     const player = await findPlayerByInviteCode(ctx.db, code);
     if (!player) return null;
     const picture = await renderInvitationPicture(code, player.language === 'en' ? 'en' : 'es');
-    await store.write(file, picture);
+    try {
+      await putImage(ctx.db, 'invitation', file, { type: 'image/jpeg', data: picture }, ctx.now());
+    } catch (error) {
+      // Only the kept copy is lost (a full disk): the picture is shown now and drawn again next time.
+      const fault = storageFault(error);
+      if (!fault) throw error;
+      ctx.log.warn({ fault }, 'invitation picture shown without keeping it');
+    }
     return picture;
   };
 
   const picture = async (code: string, file: string): Promise<Buffer | null> => {
-    const cached = await store.read(file);
-    if (cached) return cached;
+    const stored = await readImage(ctx.db, 'invitation', file);
+    if (stored) return stored.data;
     let pending = drawing.get(code);
     if (!pending) {
       pending = draw(code, file).finally(() => drawing.delete(code));

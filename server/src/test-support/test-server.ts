@@ -27,7 +27,7 @@ export interface Answer {
 
 export interface TestServer extends RunningServer {
   dataDir: string;
-  /** The PostgreSQL schema of its database (a second instance can share it). */
+  /** The PostgreSQL schema it works in; another test server given it joins the same database. */
   schema?: string;
   /** Posts an action as the app does: a multipart form with the common fields first. */
   post(
@@ -48,8 +48,9 @@ export interface TestServerOptions extends StartOptions {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dialect = options.dialect ?? 'sqlite';
   const dataDir = await mkdtemp(join(tmpdir(), 'varenzia-test-'));
-  const schema = dialect === 'postgres' ? `test_${randomBytes(6).toString('hex')}` : undefined;
-  if (schema) await withPostgres((client) => client.query(`create schema ${schema}`));
+  const schema =
+    dialect === 'postgres' ? (options.schema ?? `test_${randomBytes(6).toString('hex')}`) : undefined;
+  if (schema && !options.schema) await withPostgres((client) => client.query(`create schema ${schema}`));
   const config = loadConfig({
     NODE_ENV: 'test',
     PORT: '0',

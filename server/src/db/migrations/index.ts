@@ -5,6 +5,7 @@ import { gameMigration } from './002-game.js';
 import { socialMigration } from './003-social.js';
 import { rateLimitsMigration } from './004-rate-limits.js';
 import { playerLimitsMigration } from './005-player-limits.js';
+import { storedImagesMigration } from './006-stored-images.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -19,9 +20,10 @@ const STEPS: readonly SchemaStep[] = [
   socialMigration,
   rateLimitsMigration,
   playerLimitsMigration,
+  storedImagesMigration,
 ];
 
-/** Brings the schema up to date; migrations run in order, each in its own transaction. */
+/** Brings the schema up to date: the pending migrations run in order, all in one transaction. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, schema?: string): Promise<void> {
   const migrations: Record<string, Migration> = {};

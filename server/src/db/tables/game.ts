@@ -3,7 +3,7 @@ import type { LevelKey } from '@varenzia/protocol';
 
 /**
  * The city's content (levels, places, buildings, photos), the games issued and scored, and what
- * players earn. Image columns hold file names among the content images (DATA_DIR/content/files).
+ * players earn. Image columns hold names of content images (rows of `stored_images`).
  */
 export interface LevelsTable {
   /** 1, 2, 3 in play order; kept across content imports. */
