@@ -17,6 +17,7 @@ import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetMail } from '../
 import { findCountryByRef } from '../db/repositories/countries.js';
 import { deletePasswordReset, savePasswordReset } from '../db/repositories/password-resets.js';
 import { findPlayerByEmailKey, findPlayerByFacebookId, updatePlayer } from '../db/repositories/players.js';
+import { maySignIn } from '../db/repositories/player-status.js';
 import { createSession } from '../db/repositories/sessions.js';
 import type { FacebookIdentity } from '../services/facebook.js';
 import { createAccount, type CreationOutcome } from './account-creation.js';
@@ -76,7 +77,7 @@ export const accountActions: ActionHandlers = {
     if (key === '' || !isAcceptablePassword(password)) return FALSE;
     if (!withinLimits(ctx, 'login', request.ip, key)) return FALSE;
     const player = await findPlayerByEmailKey(ctx.db, key);
-    if (!player) return FALSE;
+    if (!player || !maySignIn(player)) return FALSE;
     if (player.account_type === 'facebook') return 'error_facebook';
     if (!(await verifyPassword(password, player.password_hash))) return 'error_password';
     return createSession(ctx.db, player.id, ctx.now());
@@ -86,7 +87,7 @@ export const accountActions: ActionHandlers = {
     const identity = await facebookIdentity(request, ctx);
     if (!identity) return FALSE;
     const player = await findPlayerByFacebookId(ctx.db, identity.id);
-    if (!player) return FALSE;
+    if (!player || !maySignIn(player)) return FALSE;
     // The picture of a Facebook account follows the Facebook profile.
     const image = pictureAddress(request.fields.image ?? '');
     if (image !== '' && image !== player.image) await updatePlayer(ctx.db, player.id, { image });

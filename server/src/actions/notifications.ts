@@ -21,7 +21,8 @@ import {
   draftNotification,
   type NotificationDraft,
 } from '../domain/notification-rules.js';
-import type { PushMessage } from '../services/push.js';
+import type { PushMessage, PushOutcome } from '../services/push.js';
+import { countEvent } from '../db/repositories/event-counts.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 import { actingPlayer } from './session.js';
 import { DONE, leaveFriendRequest } from './social.js';
@@ -42,12 +43,15 @@ export function pushToPlayer(ctx: AppContext, playerId: number, message: PushMes
       const player = await findPlayerById(ctx.db, playerId);
       if (!player || player.notify_push !== 1) return;
       for (const registration of await listPushRegistrations(ctx.db, playerId)) {
+        let outcome: PushOutcome | 'failed';
         try {
-          const outcome = await ctx.push.deliver(registration.token, message);
-          if (outcome === 'expired') await deletePushRegistration(ctx.db, registration.id);
+          outcome = await ctx.push.deliver(registration.token, message);
         } catch (error) {
+          outcome = 'failed';
           ctx.log.warn({ playerId, reason: String(error) }, 'push message not delivered');
         }
+        await countEvent(ctx.db, outcome === 'delivered' ? 'push_sent' : 'push_failed', ctx.now());
+        if (outcome === 'expired') await deletePushRegistration(ctx.db, registration.id);
       }
     },
     (error) => ctx.log.error({ err: error, playerId }, 'push delivery failed'),

@@ -1,6 +1,7 @@
 import type { AccountTables } from './tables/accounts.js';
 import type { GameTables } from './tables/game.js';
+import type { OperationTables } from './tables/operations.js';
 import type { SocialTables } from './tables/social.js';
 
 /** Every table of the game server, for Kysely. Each group of tables lives in `tables/`. */
-export interface Database extends AccountTables, GameTables, SocialTables {}
+export interface Database extends AccountTables, GameTables, SocialTables, OperationTables {}

@@ -3,6 +3,7 @@ import type { DialectName } from '../database.js';
 import { accountsMigration } from './001-accounts.js';
 import { gameMigration } from './002-game.js';
 import { socialMigration } from './003-social.js';
+import { operationsMigration } from './007-operations.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -11,7 +12,7 @@ export interface SchemaStep {
   up(db: Kysely<any>, dialect: DialectName): Promise<void>;
 }
 
-const STEPS: readonly SchemaStep[] = [accountsMigration, gameMigration, socialMigration];
+const STEPS: readonly SchemaStep[] = [accountsMigration, gameMigration, socialMigration, operationsMigration];
 
 /** Brings the schema up to date; migrations run in order, each in its own transaction. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
