@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrations/index.js';
 import { buildHttpApp, createHttpLogger } from './http/app.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
+import { markRunning } from './backup/running.js';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -34,6 +35,8 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     ...(options.schema ? { schema: options.schema } : {}),
   });
   const log = pino(createHttpLogger(config.logLevel), options.logDestination);
+  // While it is there, a restore refuses to replace this server's data.
+  const unmark = await markRunning(config.dataDir, Date.now());
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {
@@ -58,10 +61,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         // Pushes queued by the last answers still need the database to drop expired registrations.
         await ctx.push.drain();
         await database.close();
+        await unmark();
       },
     };
   } catch (error) {
     await database.close();
+    await unmark();
     throw error;
   }
 }
