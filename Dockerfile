@@ -1,7 +1,8 @@
 # The game server, serving the built app, as one image: `docker build -t varenzia-game .`
 
-# Compiles every package; better-sqlite3 builds its native part from source here.
-FROM node:20-bookworm-slim AS build
+# The tools to compile better-sqlite3's native part, and every workspace's package file, so that
+# `npm ci` can follow the lock file.
+FROM node:20-bookworm-slim AS manifests
 RUN apt-get update \
   && apt-get install -y --no-install-recommends python3 make g++ \
   && rm -rf /var/lib/apt/lists/*
@@ -11,21 +12,15 @@ COPY protocol/package.json protocol/
 COPY server/package.json server/
 COPY app/package.json app/
 COPY e2e/package.json e2e/
+
+# Compiles every package.
+FROM manifests AS build
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build
 
 # Only what the server needs at run time: its production dependencies and the shared protocol.
-FROM node:20-bookworm-slim AS server-deps
-RUN apt-get update \
-  && apt-get install -y --no-install-recommends python3 make g++ \
-  && rm -rf /var/lib/apt/lists/*
-WORKDIR /src
-COPY package.json package-lock.json ./
-COPY protocol/package.json protocol/
-COPY server/package.json server/
-COPY app/package.json app/
-COPY e2e/package.json e2e/
+FROM manifests AS server-deps
 RUN npm ci --omit=dev --no-audit --no-fund --workspace server --workspace protocol
 
 FROM node:20-bookworm-slim

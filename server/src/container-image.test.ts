@@ -30,14 +30,14 @@ describe('the container image', () => {
     const { workspaces } = JSON.parse(await readFile(new URL('package.json', root), 'utf8')) as {
       workspaces: string[];
     };
-    const installing = stages().filter((stage) => stage.some((line) => line.startsWith('RUN npm ci')));
-    expect(installing.length).toBe(2);
-    for (const stage of installing) {
-      const copied = stage.filter((line) => line.startsWith('COPY ')).join('\n');
-      for (const workspace of workspaces)
-        expect(copied).toContain(`COPY ${workspace}/package.json ${workspace}/`);
-      expect(copied).toContain('package-lock.json');
-    }
+    const all = stages();
+    const manifests = all.find((stage) => stage[0]!.endsWith(' AS manifests'))!;
+    const copied = manifests.filter((line) => line.startsWith('COPY ')).join('\n');
+    expect(copied).toContain('package-lock.json');
+    for (const workspace of workspaces)
+      expect(copied).toContain(`COPY ${workspace}/package.json ${workspace}/`);
+    const installing = all.filter((stage) => stage.some((line) => line.startsWith('RUN npm ci')));
+    expect(installing.map((stage) => stage[0]!.split(' ')[0])).toEqual(['manifests', 'manifests']);
   });
 
   it('runs the server as an unprivileged user with DATA_DIR a volume', () => {
