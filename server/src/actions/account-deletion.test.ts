@@ -104,7 +104,10 @@ describeEachDatabase('"deleteaccount"', (dialect) => {
     };
     expect(seen.username).toBe(row.username);
     const notices = JSON.parse(await call('usernotifications', rival)) as NotificationRow[];
-    expect(notices.some((notice) => notice.enviadoid === gone.id)).toBe(true);
+    const fromGone = notices.filter((notice) => notice.enviadoid === gone.id);
+    expect(fromGone.length).toBeGreaterThan(0);
+    expect(fromGone.map((notice) => notice.mensaje).join(' ')).not.toContain('goes-away');
+    expect(fromGone.map((notice) => notice.mensaje).join(' ')).toContain(row.username);
 
     // The rankings drop the player, and positions close up.
     const general = JSON.parse(await call('getclasificaciongeneral', rival)) as RankingRow[];

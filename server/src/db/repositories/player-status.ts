@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 import type { Player } from './players.js';
 
@@ -17,6 +17,12 @@ export function maySignIn(player: Player): boolean {
  * still name a rival. Run it in a transaction.
  */
 export async function erasePlayer(db: Kysely<Database>, playerId: number, now: number): Promise<void> {
+  const player = await db
+    .selectFrom('players')
+    .select('username')
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  if (!player) return;
   for (const table of ['sessions', 'devices', 'push_registrations', 'password_resets'] as const)
     await db.deleteFrom(table).where('player_id', '=', playerId).execute();
   await db.deleteFrom('tile_rewards').where('player_id', '=', playerId).execute();
@@ -28,6 +34,18 @@ export async function erasePlayer(db: Kysely<Database>, playerId: number, now: n
     .where('sender_id', '=', playerId)
     .where('kind', '=', 'friend')
     .where('state', '=', 'pendiente')
+    .execute();
+  // The notices the player left others begin with the player's name ("ana has played your challenge…").
+  const name = player.username;
+  // Both databases count characters, not UTF-16 units.
+  const length = [...name].length;
+  await db
+    .updateTable('notifications')
+    .set({
+      message: sql<string>`case when substr(message, 1, ${length}) = ${name}
+        then ${DELETED_PLAYER_NAME} || substr(message, ${length + 1}) else message end`,
+    })
+    .where('sender_id', '=', playerId)
     .execute();
   await db
     .deleteFrom('friendships')

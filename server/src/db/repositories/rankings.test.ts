@@ -66,15 +66,13 @@ describeEachDatabase('ranking positions and windows', (dialect) => {
     await server.ctx.db
       .insertInto('challenge_stats')
       .values(
-        rows
-          .slice(0, 60)
-          .map((row, index) => ({
-            player_id: row.id,
-            won: index % 5,
-            lost: 0,
-            total: index % 5,
-            score: index % 5,
-          })),
+        rows.slice(0, 60).map((row, index) => ({
+          player_id: row.id,
+          won: index % 5,
+          lost: 0,
+          total: index % 5,
+          score: index % 5,
+        })),
       )
       .execute();
     const flipped = rows.filter((_, index) => index % 11 === 3);
