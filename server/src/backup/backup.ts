@@ -1,4 +1,5 @@
-import { cp, mkdir, readdir } from 'node:fs/promises';
+import { cpSync } from 'node:fs';
+import { mkdir, readdir } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { besideFolder, DATABASE_FILE, exists, isBackedUpBeside } from './data-dir.js';
@@ -47,7 +48,9 @@ export async function backupDataDir(dataDir: string, file: string): Promise<Back
   await mkdir(files);
   const copied: string[] = [];
   for (const name of (await readdir(dataDir)).filter(isBackedUpBeside).sort()) {
-    await cp(join(dataDir, name), join(files, name), { recursive: true, preserveTimestamps: true });
+    // One call per folder rather than several awaits per file: a tree of thousands of pictures
+    // is copied in one go, however busy the event loop of the process is.
+    cpSync(join(dataDir, name), join(files, name), { recursive: true, preserveTimestamps: true });
     copied.push(name);
   }
   return { database: target, files, pages, copied };

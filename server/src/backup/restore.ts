@@ -1,4 +1,5 @@
-import { cp, mkdir, readdir, rename } from 'node:fs/promises';
+import { cpSync } from 'node:fs';
+import { mkdir, readdir, rename } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { BackupError } from './backup.js';
@@ -54,8 +55,8 @@ export async function restoreDataDir(dataDir: string, file: string, now: number)
   for (const path of [...databaseFiles(dataDir), ...besideNames.map((name) => join(dataDir, name))])
     if (await exists(path)) await rename(path, join(setAside, basename(path)));
 
-  await cp(source, join(dataDir, DATABASE_FILE));
+  cpSync(source, join(dataDir, DATABASE_FILE));
   for (const name of besideNames)
-    await cp(join(files, name), join(dataDir, name), { recursive: true, preserveTimestamps: true });
+    cpSync(join(files, name), join(dataDir, name), { recursive: true, preserveTimestamps: true });
   return { setAside, restored: [DATABASE_FILE, ...besideNames] };
 }
