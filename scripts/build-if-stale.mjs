@@ -30,8 +30,10 @@ function newest(path) {
   return latest;
 }
 
-export function buildIfStale({ force = false } = {}) {
+/** `only`: the names of the packages to look at (all by default). */
+export function buildIfStale({ force = false, only = null } = {}) {
   for (const pkg of PACKAGES) {
+    if (only && !only.includes(pkg.name)) continue;
     const output = join(root, pkg.output);
     const built = existsSync(output) ? statSync(output).mtimeMs : 0;
     const sources = Math.max(...pkg.inputs.map(newest));

@@ -101,6 +101,7 @@ export const ACTIONS = [
   define('changeshowquestionanswer', 'kytChangeOptsShowAnswer', ['usertoken', 'show_answer']),
   define('getshowquestionanswer', 'kytGetOptsShowAnswer', ['usertoken']),
   define('getcountries', 'kytGetCountries', []),
+  define('deleteaccount', 'deleteAccount', ['usertoken', 'password']),
 
   // Game, challenges and rewards
   define('levellist', 'userLevel', ['city', 'usertoken']),

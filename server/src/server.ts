@@ -9,6 +9,7 @@ import { buildHttpApp, createHttpLogger } from './http/app.js';
 import { adoptImageFiles } from './content/adopt-files.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
+import { markRunning } from './backup/running.js';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -37,6 +38,8 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     onConnectionLost: (error) =>
       log.warn({ reason: error.message }, 'database connection lost: a new one is opened for the next query'),
   });
+  // While it is there, a restore refuses to replace this server's data.
+  const unmark = await markRunning(config.dataDir, Date.now());
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
     const ctx: AppContext = {
@@ -62,10 +65,12 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         // Pushes queued by the last answers still need the database to drop expired registrations.
         await ctx.push.drain();
         await database.close();
+        await unmark();
       },
     };
   } catch (error) {
     await database.close();
+    await unmark();
     throw error;
   }
 }

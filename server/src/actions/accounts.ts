@@ -17,6 +17,7 @@ import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetMail } from '../
 import { findCountryByRef } from '../db/repositories/countries.js';
 import { deletePasswordReset, savePasswordReset } from '../db/repositories/password-resets.js';
 import { findPlayerByEmailKey, findPlayerByFacebookId, updatePlayer } from '../db/repositories/players.js';
+import { maySignIn } from '../db/repositories/player-status.js';
 import { createSession } from '../db/repositories/sessions.js';
 import type { FacebookIdentity } from '../services/facebook.js';
 import { createAccount, type CreationOutcome } from './account-creation.js';
@@ -78,7 +79,7 @@ export const accountActions: ActionHandlers = {
     if (wait === null) return FALSE;
     await pause(wait);
     const player = await findPlayerByEmailKey(ctx.db, key);
-    if (!player) return FALSE;
+    if (!player || !maySignIn(player)) return FALSE;
     if (player.account_type === 'facebook') return 'error_facebook';
     if (!(await verifyPassword(password, player.password_hash))) {
       await countSignInFailure(ctx, key);
@@ -91,7 +92,7 @@ export const accountActions: ActionHandlers = {
     const identity = await facebookIdentity(request, ctx);
     if (!identity) return FALSE;
     const player = await findPlayerByFacebookId(ctx.db, identity.id);
-    if (!player) return FALSE;
+    if (!player || !maySignIn(player)) return FALSE;
     // The picture of a Facebook account follows the Facebook profile.
     const image = pictureAddress(request.fields.image ?? '');
     if (image !== '' && image !== player.image) await updatePlayer(ctx.db, player.id, { image });

@@ -1,5 +1,6 @@
 import { FALSE, type ActionHandler, type ActionHandlers } from './handler.js';
 import { accountActions } from './accounts.js';
+import { accountDeletionActions } from './account-deletion.js';
 import { accountDeviceActions } from './account-devices.js';
 import { challengeActions } from './challenges.js';
 import { gameActions } from './game.js';
@@ -17,6 +18,7 @@ const GROUPS: readonly ActionHandlers[] = [
   gameActions,
   accountActions,
   accountDeviceActions,
+  accountDeletionActions,
   profileActions,
   uploadActions,
   socialActions,

@@ -27,7 +27,8 @@ import {
 } from '../domain/notification-rules.js';
 import { pushNotice, pushNoticeKind, type PushNoticeKind } from '../domain/push-notices.js';
 import { playerLanguage } from '../domain/server-texts.js';
-import type { PushMessage } from '../services/push.js';
+import type { PushMessage, PushOutcome } from '../services/push.js';
+import { countEvent } from '../db/repositories/event-counts.js';
 import { FALSE, json, type ActionHandlers } from './handler.js';
 import { actingPlayer } from './session.js';
 import { DONE, leaveFriendRequest, storeNotification } from './social.js';
@@ -48,12 +49,15 @@ export function pushToPlayer(ctx: AppContext, playerId: number, message: PushMes
       if (!player || player.notify_push !== 1) return;
       await keepNewestPushRegistrations(ctx.db, playerId, ctx.config.playerLimits.pushRegistrationsPerPlayer);
       for (const registration of await listPushRegistrations(ctx.db, playerId)) {
+        let outcome: PushOutcome | 'failed';
         try {
-          const outcome = await ctx.push.deliver(registration.token, message);
-          if (outcome === 'expired') await deletePushRegistration(ctx.db, registration.id);
+          outcome = await ctx.push.deliver(registration.token, message);
         } catch (error) {
+          outcome = 'failed';
           ctx.log.warn({ playerId, reason: String(error) }, 'push message not delivered');
         }
+        await countEvent(ctx.db, outcome === 'delivered' ? 'push_sent' : 'push_failed', ctx.now());
+        if (outcome === 'expired') await deletePushRegistration(ctx.db, registration.id);
       }
     },
     (error) => ctx.log.error({ err: error, playerId }, 'push delivery failed'),

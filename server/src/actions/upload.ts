@@ -10,7 +10,7 @@ import type { ActionHandlers } from './handler.js';
 export const UPLOAD_REFUSED = '';
 
 /** The stored file behind a player's picture address, when the picture is one of our uploads. */
-function ownUpload(ctx: AppContext, image: string): string | null {
+export function ownUpload(ctx: Pick<AppContext, 'config'>, image: string): string | null {
   const prefix = `${ctx.config.publicUrl}uploads/`;
   const name = image.startsWith(prefix) ? image.slice(prefix.length) : '';
   return isUploadName(name) ? name : null;

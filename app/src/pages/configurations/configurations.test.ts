@@ -162,6 +162,7 @@ describe('ConfigurationsPage: building the screen', () => {
       'Contraseña',
       'Notificaciones',
       'Solución de cada pregunta',
+      'Eliminar cuenta',
     ]);
     expect(
       Array.from(root.querySelectorAll<HTMLImageElement>('.row-icon')).map((img) => img.getAttribute('src')),
@@ -173,8 +174,9 @@ describe('ConfigurationsPage: building the screen', () => {
       'assets/icon/lock.png',
       'assets/icon/bell.png',
       'assets/icon/help-circle.png',
+      'assets/icon/x.png',
     ]);
-    expect(root.querySelectorAll('ion-item .chevron')).toHaveLength(8);
+    expect(root.querySelectorAll('ion-item .chevron')).toHaveLength(9);
     expect(screen.select('country').label).toBe('Nacionalidad');
     expect(screen.select('language').label).toBe('Idioma');
     expect(screen.text('.avatar-row .row-line')).toBe('Cambiar tu foto de perfil');

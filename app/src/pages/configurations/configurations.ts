@@ -19,6 +19,7 @@ import { SessionStore } from '../../providers/session/session-store';
 import type { StringKey } from '../../providers/translate/string-keys';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
+import { AccountDeletion, type NoticeTexts } from './account-deletion';
 import { isOptionOn, parseSettingsProfile } from './profile';
 import { SettingsChooser, type ChooserOption } from './settings-chooser';
 import { SettingsRow } from './settings-row';
@@ -36,12 +37,6 @@ interface OptionBox {
   readonly label: StringKey;
   readonly value: string;
   readonly field: string;
-}
-
-interface NoticeTexts {
-  readonly title?: StringKey;
-  readonly subtitle?: StringKey;
-  readonly message?: StringKey;
 }
 
 /**
@@ -211,6 +206,15 @@ export class ConfigurationsPage {
           this.solutionText.set(this.solutionTextFor(shown)),
         );
       },
+    );
+  }
+
+  /** Deletes the account once the player has confirmed it (see `AccountDeletion`). */
+  deleteAccount(): void {
+    const { dialogs, translate, webService, session, navigation } = this;
+    const notice = (texts: NoticeTexts, onOk?: () => void) => this.notice(texts, onOk);
+    new AccountDeletion({ dialogs, translate, webService, session, navigation, notice }, this.userToken).ask(
+      this.type() === 'facebook',
     );
   }
 

@@ -354,4 +354,22 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Create an account'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'A new version is available'],
   ['LBL_RECARGAR', 'Reload'],
+  ['LBL_ELIMINAR_CUENTA', 'Delete account'],
+  ['LBL_ELIMINAR_CUENTA_LINEA', 'Your account and all its data'],
+  ['LBL_ELIMINAR_CUENTA_TITULO', 'Delete your account?'],
+  [
+    'LBL_ELIMINAR_CUENTA_TEXTO',
+    'You will lose for good your points, tiles, levels, buildings, friends, challenges and notifications. Your name, e-mail address and picture are erased.<br />This cannot be undone.',
+  ],
+  ['LBL_ELIMINAR_CUENTA_CONTRASENA', 'Enter your password to confirm'],
+  ['LBL_ELIMINAR_CUENTA_ESCRIBE_PALABRA', 'Type DELETE to confirm'],
+  ['LBL_ELIMINAR_CUENTA_PALABRA', 'DELETE'],
+  ['LBL_ELIMINAR', 'Delete'],
+  [
+    'LBL_ELIMINAR_CUENTA_PALABRA_INCORRECTA',
+    'The word you typed is not DELETE: your account has not been deleted.',
+  ],
+  ['LBL_ELIMINAR_CUENTA_NO_ELIMINADA', 'Your account has not been deleted!'],
+  ['LBL_ELIMINAR_CUENTA_CONTRASENA_INCORRECTA', 'The password is incorrect.'],
+  ['LBL_CUENTA_ELIMINADA', 'Your account has been deleted.'],
 ];

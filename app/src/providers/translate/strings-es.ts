@@ -351,4 +351,22 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Crear cuenta'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'Hay una nueva versión disponible'],
   ['LBL_RECARGAR', 'Recargar'],
+  ['LBL_ELIMINAR_CUENTA', 'Eliminar cuenta'],
+  ['LBL_ELIMINAR_CUENTA_LINEA', 'Tu cuenta y todos sus datos'],
+  ['LBL_ELIMINAR_CUENTA_TITULO', '¿Eliminar tu cuenta?'],
+  [
+    'LBL_ELIMINAR_CUENTA_TEXTO',
+    'Perderás para siempre tus puntos, baldosas, niveles, edificios, amigos, retos y notificaciones. Se borran tu nombre, tu email y tu foto.<br />No se puede deshacer.',
+  ],
+  ['LBL_ELIMINAR_CUENTA_CONTRASENA', 'Introduce tu contraseña para confirmar'],
+  ['LBL_ELIMINAR_CUENTA_ESCRIBE_PALABRA', 'Escribe ELIMINAR para confirmar'],
+  ['LBL_ELIMINAR_CUENTA_PALABRA', 'ELIMINAR'],
+  ['LBL_ELIMINAR', 'Eliminar'],
+  [
+    'LBL_ELIMINAR_CUENTA_PALABRA_INCORRECTA',
+    'La palabra escrita no es ELIMINAR: tu cuenta no se ha eliminado.',
+  ],
+  ['LBL_ELIMINAR_CUENTA_NO_ELIMINADA', '¡Tu cuenta no se ha eliminado!'],
+  ['LBL_ELIMINAR_CUENTA_CONTRASENA_INCORRECTA', 'La contraseña es incorrecta.'],
+  ['LBL_CUENTA_ELIMINADA', 'Se ha eliminado tu cuenta.'],
 ];

@@ -155,6 +155,10 @@ export class WebService {
     return this.send('modpasswd', { usertoken, oldpassword, newpassword });
   }
 
+  deleteAccount(usertoken: Token, password: string): Promise<string> {
+    return this.send('deleteaccount', { usertoken, password });
+  }
+
   kytChangeOptsNotifications(usertoken: Token, not_emails: Id, not_movil: Id): Promise<string> {
     return this.send('changenotificationsmsg', { usertoken, not_emails, not_movil });
   }

@@ -10,7 +10,17 @@ interface RankedSource {
   idColumn: string;
   scoreColumn: string;
   scopes: ReadonlyArray<{ kind: number; scopeColumn: string | null }>;
+  /**
+   * 1 when a row image counts in the rankings, else 0 (blocked and deleted players do not); used
+   * once the players' `ranked` flag exists (007-operations).
+   */
+  rankedGate(image: RowImage): string;
 }
+
+type RowImage = 'OLD.' | 'NEW.' | '';
+
+/** Whether the rank counts follow the players' `ranked` flag (it exists from 007-operations on). */
+export type RankGating = 'ungated' | 'gated';
 
 export const RANKED_SOURCES: readonly RankedSource[] = [
   {
@@ -22,19 +32,27 @@ export const RANKED_SOURCES: readonly RankedSource[] = [
       { kind: RANK_KIND_CODES.level, scopeColumn: 'level_id' },
       { kind: RANK_KIND_CODES.country, scopeColumn: 'country_id' },
     ],
+    rankedGate: (image) => `${image}ranked`,
   },
   {
     table: 'challenge_stats',
     idColumn: 'player_id',
     scoreColumn: 'score',
     scopes: [{ kind: RANK_KIND_CODES.challenges, scopeColumn: null }],
+    // A row whose player is already gone (a cascade) was counted while the player was there.
+    rankedGate: (image) =>
+      `coalesce((select ranked from players where players.id = ${image || 'challenge_stats.'}player_id), 1)`,
   },
 ];
 
 const RANK_KEY = 'kind, scope_id, tier, k1, k2';
 
-/** The counted cells one row image (`OLD.`, `NEW.` or the bare table) occupies, each with `sign` players. */
-function cellsOf(source: RankedSource, image: 'OLD.' | 'NEW.' | '', sign: number): string[] {
+/**
+ * The counted cells one row image (`OLD.`, `NEW.` or the bare table) occupies, each with `sign`
+ * players (an SQL expression), times the row's ranked gate when the counts are gated.
+ */
+function cellsOf(source: RankedSource, image: RowImage, sign: string, gating: RankGating): string[] {
+  const delta = gating === 'gated' ? `${sign} * ${source.rankedGate(image)}` : sign;
   const score = `${image}${source.scoreColumn}`;
   const id = `${image}${source.idColumn}`;
   return source.scopes.flatMap(({ kind, scopeColumn }) => {
@@ -45,7 +63,7 @@ function cellsOf(source: RankedSource, image: 'OLD.' | 'NEW.' | '', sign: number
       [2, `${score} / ${SCORE_BLOCK}`, '0'],
     ].map(
       ([tier, k1, k2]) =>
-        `select ${kind} as kind, ${scope} as scope_id, ${tier} as tier, ${k1} as k1, ${k2} as k2, ${sign} as delta`,
+        `select ${kind} as kind, ${scope} as scope_id, ${tier} as tier, ${k1} as k1, ${k2} as k2, ${delta} as delta`,
     );
   });
 }
@@ -73,10 +91,11 @@ interface TriggerPlan {
   statements: string[];
 }
 
-function triggerPlans(source: RankedSource, dialect: DialectName): TriggerPlan[] {
+function triggerPlans(source: RankedSource, dialect: DialectName, gating: RankGating): TriggerPlan[] {
   const watched = [
     source.scoreColumn,
     ...source.scopes.flatMap((s) => (s.scopeColumn ? [s.scopeColumn] : [])),
+    ...(gating === 'gated' && source.table === 'players' ? ['ranked'] : []),
   ];
   const differs = dialect === 'postgres' ? 'is distinct from' : 'is not';
   return [
@@ -84,21 +103,53 @@ function triggerPlans(source: RankedSource, dialect: DialectName): TriggerPlan[]
       name: `${source.table}_rank_insert`,
       event: 'insert',
       when: null,
-      statements: applyMoves(cellsOf(source, 'NEW.', 1)),
+      statements: applyMoves(cellsOf(source, 'NEW.', '1', gating)),
     },
     {
       name: `${source.table}_rank_update`,
       event: `update of ${watched.join(', ')}`,
       when: watched.map((column) => `OLD.${column} ${differs} NEW.${column}`).join(' or '),
-      statements: applyMoves([...cellsOf(source, 'OLD.', -1), ...cellsOf(source, 'NEW.', 1)]),
+      statements: applyMoves([
+        ...cellsOf(source, 'OLD.', '-1', gating),
+        ...cellsOf(source, 'NEW.', '1', gating),
+      ]),
     },
     {
       name: `${source.table}_rank_delete`,
       event: 'delete',
       when: null,
-      statements: applyMoves(cellsOf(source, 'OLD.', -1)),
+      statements: applyMoves(cellsOf(source, 'OLD.', '-1', gating)),
     },
   ];
+}
+
+/**
+ * A player's challenge record moves in or out of the challenge ranking with the player's
+ * `ranked` flag: a trigger on `players` that the gated counts add.
+ */
+function challengeGatePlan(): TriggerPlan {
+  const challenges = RANKED_SOURCES.find((source) => source.table === 'challenge_stats')!;
+  const cells = cellsOf(challenges, '', '(NEW.ranked - OLD.ranked)', 'ungated').map(
+    (cell) => `${cell} from challenge_stats where challenge_stats.player_id = NEW.id`,
+  );
+  return {
+    name: 'players_rank_challenges',
+    event: 'update of ranked',
+    when: 'OLD.ranked <> NEW.ranked',
+    statements: applyMoves(cells),
+  };
+}
+
+/** Every trigger that keeps the counts, each with the table it watches. */
+function allTriggerPlans(
+  dialect: DialectName,
+  gating: RankGating,
+): Array<{ source: RankedSource; plan: TriggerPlan }> {
+  const plans = RANKED_SOURCES.flatMap((source) =>
+    triggerPlans(source, dialect, gating).map((plan) => ({ source, plan })),
+  );
+  if (gating === 'ungated') return plans;
+  return [...plans, { source: RANKED_SOURCES[0]!, plan: challengeGatePlan() }];
 }
 
 function createTriggerSql(source: RankedSource, plan: TriggerPlan, dialect: DialectName): string[] {
@@ -124,38 +175,38 @@ async function runAll(db: Kysely<any>, statements: readonly string[]): Promise<v
 }
 
 /** Installs the triggers that keep `rank_counts` in step with the ranked tables. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function createRankTriggers(db: Kysely<any>, dialect: DialectName): Promise<void> {
-  for (const source of RANKED_SOURCES) {
-    for (const plan of triggerPlans(source, dialect))
-      await runAll(db, createTriggerSql(source, plan, dialect));
-  }
+export async function createRankTriggers(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Kysely<any>,
+  dialect: DialectName,
+  gating: RankGating = 'gated',
+): Promise<void> {
+  for (const { source, plan } of allTriggerPlans(dialect, gating))
+    await runAll(db, createTriggerSql(source, plan, dialect));
 }
 
 /** Removes those triggers (bulk loads drop them, then rebuild the counts and put them back). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function dropRankTriggers(db: Kysely<any>, dialect: DialectName): Promise<void> {
-  for (const source of RANKED_SOURCES) {
-    for (const plan of triggerPlans(source, dialect)) {
-      await runAll(
-        db,
-        dialect === 'sqlite'
-          ? [`drop trigger if exists ${plan.name}`]
-          : [
-              `drop trigger if exists ${plan.name} on ${source.table}`,
-              `drop function if exists ${plan.name}()`,
-            ],
-      );
-    }
+  for (const { source, plan } of allTriggerPlans(dialect, 'gated')) {
+    await runAll(
+      db,
+      dialect === 'sqlite'
+        ? [`drop trigger if exists ${plan.name}`]
+        : [
+            `drop trigger if exists ${plan.name} on ${source.table}`,
+            `drop function if exists ${plan.name}()`,
+          ],
+    );
   }
 }
 
 /** Recounts `rank_counts` from the ranked tables. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function rebuildRankCounts(db: Kysely<any>): Promise<void> {
+export async function rebuildRankCounts(db: Kysely<any>, gating: RankGating = 'gated'): Promise<void> {
   await sql`delete from rank_counts`.execute(db);
   for (const source of RANKED_SOURCES) {
-    const cells = cellsOf(source, '', 1).map((cell) => `${cell} from ${source.table}`);
+    const cells = cellsOf(source, '', '1', gating).map((cell) => `${cell} from ${source.table}`);
     await sql
       .raw(
         `insert into rank_counts (${RANK_KEY}, players)
@@ -280,8 +331,9 @@ export const socialMigration: SchemaStep = {
       .addColumn('players', 'integer', (c) => c.notNull())
       .addPrimaryKeyConstraint('rank_counts_pk', ['kind', 'scope_id', 'tier', 'k1', 'k2'])
       .execute();
-    await rebuildRankCounts(db);
-    await createRankTriggers(db, dialect);
+    // Players have no `ranked` flag yet: 007-operations gates the counts.
+    await rebuildRankCounts(db, 'ungated');
+    await createRankTriggers(db, dialect, 'ungated');
 
     await db.schema
       .createTable('push_rates')

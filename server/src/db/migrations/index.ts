@@ -6,6 +6,7 @@ import { socialMigration } from './003-social.js';
 import { rateLimitsMigration } from './004-rate-limits.js';
 import { playerLimitsMigration } from './005-player-limits.js';
 import { storedImagesMigration } from './006-stored-images.js';
+import { operationsMigration } from './007-operations.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -21,6 +22,7 @@ const STEPS: readonly SchemaStep[] = [
   rateLimitsMigration,
   playerLimitsMigration,
   storedImagesMigration,
+  operationsMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */

@@ -62,6 +62,33 @@ describeEachDatabase('ranking positions and windows', (dialect) => {
         gone.map((row) => row.id),
       )
       .execute();
+    // Blocked and deleted players leave every ranking; some come back (unblocked).
+    await server.ctx.db
+      .insertInto('challenge_stats')
+      .values(
+        rows.slice(0, 60).map((row, index) => ({
+          player_id: row.id,
+          won: index % 5,
+          lost: 0,
+          total: index % 5,
+          score: index % 5,
+        })),
+      )
+      .execute();
+    const flipped = rows.filter((_, index) => index % 11 === 3);
+    const flip = (ids: number[], ranked: number) =>
+      server.ctx.db.updateTable('players').set({ ranked }).where('id', 'in', ids).execute();
+    await flip(
+      flipped.map((row) => row.id),
+      0,
+    );
+    const back = flipped.filter((_, index) => index % 2 === 0);
+    await flip(
+      back.map((row) => row.id),
+      1,
+    );
+    const out = new Set(flipped.filter((row) => !back.includes(row)).map((row) => row.id));
+    rows = rows.filter((row) => !out.has(row.id));
   });
   afterAll(() => server.close());
 

@@ -26,13 +26,31 @@ interface RankedTable {
   id: string;
   score: string;
   scopeColumn: string | null;
+  /** Leaves out blocked and deleted players, as the rank counts do. */
+  rankedOnly: RawBuilder<unknown>;
 }
 
+const RANKED_PLAYER = sql`ranked = 1`;
+const RANKED_RECORD = sql`exists (select 1 from players
+  where players.id = challenge_stats.player_id and players.ranked = 1)`;
+
 const TABLES: Readonly<Record<RankingKind, RankedTable>> = {
-  general: { table: 'players', id: 'id', score: 'points', scopeColumn: null },
-  level: { table: 'players', id: 'id', score: 'points', scopeColumn: 'level_id' },
-  country: { table: 'players', id: 'id', score: 'points', scopeColumn: 'country_id' },
-  challenges: { table: 'challenge_stats', id: 'player_id', score: 'score', scopeColumn: null },
+  general: { table: 'players', id: 'id', score: 'points', scopeColumn: null, rankedOnly: RANKED_PLAYER },
+  level: { table: 'players', id: 'id', score: 'points', scopeColumn: 'level_id', rankedOnly: RANKED_PLAYER },
+  country: {
+    table: 'players',
+    id: 'id',
+    score: 'points',
+    scopeColumn: 'country_id',
+    rankedOnly: RANKED_PLAYER,
+  },
+  challenges: {
+    table: 'challenge_stats',
+    id: 'player_id',
+    score: 'score',
+    scopeColumn: null,
+    rankedOnly: RANKED_RECORD,
+  },
 };
 
 function keysWhere(
@@ -44,10 +62,12 @@ function keysWhere(
   const ranked = TABLES[scope.kind];
   const id = sql.ref(ranked.id);
   const score = sql.ref(ranked.score);
-  const all = ranked.scopeColumn
-    ? [sql`${sql.ref(ranked.scopeColumn)} = ${scope.scopeId}`, ...conditions]
-    : conditions;
-  const where = all.length > 0 ? sql` where ${sql.join(all, sql` and `)}` : sql``;
+  const all = [
+    ...(ranked.scopeColumn ? [sql`${sql.ref(ranked.scopeColumn)} = ${scope.scopeId}`] : []),
+    ranked.rankedOnly,
+    ...conditions,
+  ];
+  const where = sql` where ${sql.join(all, sql` and `)}`;
   // Rows ahead are read backwards from the caller: nearest first.
   const orderBy = order === 'behind' ? sql`${score} desc, ${id} asc` : sql`${score} asc, ${id} desc`;
   return sql<RankKey>`select ${id} as id, ${score} as score from ${sql.table(ranked.table)}${where}
@@ -123,7 +143,9 @@ export async function rankPosition(db: Kysely<Database>, scope: RankingScope, ow
       ${counted(1, sql`k1 > ${own.score} and k1 < ${bounds.nextBlockStart}`)} as scores,
       ${counted(0, sql`k1 = ${own.score} and k2 < ${bounds.idBlock}`)} as idblocks,
       (select count(*) from ${sql.table(ranked.table)} where ${inScope}${sql.ref(ranked.score)} = ${own.score}
-          and ${id} >= ${bounds.idBlockStart} and ${id} < ${own.id}) as near`.execute(db);
+          and ${id} >= ${bounds.idBlockStart} and ${id} < ${own.id} and ${ranked.rankedOnly}) as near`.execute(
+    db,
+  );
   const row = rows[0]!;
   return 1 + Number(row.blocks) + Number(row.scores) + Number(row.idblocks) + Number(row.near);
 }

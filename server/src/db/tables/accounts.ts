@@ -39,6 +39,12 @@ export interface PlayersTable {
   notify_push: number;
   show_answer: number;
   created_at: number;
+  /** 1 while the player counts in the rankings: neither blocked nor deleted (see 007-operations). */
+  ranked: Generated<number>;
+  /** Set while an operator blocks the player: no sign-in, out of the rankings. */
+  blocked_at: number | null;
+  /** Set once the account is deleted; the row stays, emptied, so other players' history holds. */
+  deleted_at: number | null;
 }
 
 export interface SessionsTable {
