@@ -10,6 +10,7 @@ const STEPS = [
   ['unit and integration tests (contract, server)', 'npx', ['vitest', 'run']],
   ['app unit and screen tests', 'npm', ['test', '-w', 'app']],
   ['production build', 'npm', ['run', 'build']],
+  ['benchmark suite, short run', 'npx', ['vitest', 'run', '--config', 'bench/suite/vitest.config.ts']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 
