@@ -10,7 +10,7 @@ import { planCores, type CorePlan } from './cores.js';
 import { measureEndpoint, type EndpointFigure } from './endpoint-rows.js';
 import { GAME_CYCLE_GOAL, measureGameCycle } from './game-cycle.js';
 import { parseOptions, UsageError, USAGE, type Options, type RowName } from './options.js';
-import { createBenchSchema } from './postgres-schema.js';
+import { createBenchDatabase } from './postgres-database.js';
 import { ROOT, startGameServer, type GameServer } from './processes.js';
 import { formatTable, type RowResult } from './report.js';
 import { runSettings, type RunSettings } from './settings.js';
@@ -126,14 +126,14 @@ async function postgresRow(options: Options, plan: CorePlan, settings: RunSettin
   }
   return [
     await measured(figure.figure, figure.goal, async () => {
-      const schema = await createBenchSchema(options.databaseUrl);
+      const database = await createBenchDatabase(options.databaseUrl);
       try {
         return await withServer(
-          startGameServer({ cores: plan.project, databaseUrl: schema.url, env: SERVER_ENV }),
+          startGameServer({ cores: plan.project, databaseUrl: database.url, env: SERVER_ENV }),
           (server) => measureEndpoint(server, figure, plan, settings),
         );
       } finally {
-        await schema.drop();
+        await database.drop();
       }
     }),
   ];

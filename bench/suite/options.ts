@@ -34,8 +34,8 @@ rows: ${ROWS.join(', ')}
       or a group: ${Object.keys(GROUPS).join(', ')} (default: table, every row of the table)
 --short         one short run of each row: shows that every row works, its figures mean nothing
 --no-build      measure the builds already in server/dist and app/www (the blank app is always built)
---database-url  PostgreSQL database for "points-postgres" (default: $TEST_DATABASE_URL); the suite
-                works in a schema of its own there and drops it afterwards`;
+--database-url  PostgreSQL for "points-postgres" (default: $TEST_DATABASE_URL); the suite creates a
+                database of its own beside the one named (its name with _bench_…) and drops it afterwards`;
 
 export class UsageError extends Error {}
 
