@@ -1,14 +1,17 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { ROOT, SUITE_DIST, type GameServer } from './processes.js';
 import { formatBytes, formatMegabytes, formatMs, type Goal, type RowResult } from './report.js';
 import type { RunSettings } from './settings.js';
 import { summarize } from './stats.js';
+
+const run = promisify(execFile);
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -70,20 +73,33 @@ export async function coldLoad(browser: Browser, url: string): Promise<LoadFigur
   }
 }
 
-/** Builds the blank Angular + Ionic app with one page (bench/suite/blank-app) into `outDir`. */
-export function buildBlankApp(outDir: string): string {
-  const fixture = join(SUITE_DIST, '../blank-app');
-  const build = spawnSync(
-    process.execPath,
-    [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outDir],
-    {
-      cwd: fixture,
-      encoding: 'utf8',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    },
-  );
-  if (build.status !== 0) throw new Error(`the blank app did not build:\n${build.stdout}\n${build.stderr}`);
-  return join(outDir, 'browser');
+export interface BlankBuild {
+  /** The built files to serve. */
+  browserDir: string;
+  remove(): Promise<void>;
+}
+
+/** Builds the blank Angular + Ionic app with one page (bench/suite/blank-app) into a temporary directory. */
+export async function buildBlankApp(): Promise<BlankBuild> {
+  const dir = await mkdtemp(join(tmpdir(), 'varenzia-bench-blank-'));
+  const remove = () => rm(dir, { recursive: true, force: true });
+  try {
+    await run(
+      process.execPath,
+      [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', dir],
+      {
+        cwd: join(SUITE_DIST, '../blank-app'),
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      },
+    );
+  } catch (error) {
+    await remove();
+    const output = error as { stdout?: string; stderr?: string };
+    throw new Error(
+      `the blank app did not build:\n${output.stdout ?? ''}\n${output.stderr ?? String(error)}`,
+    );
+  }
+  return { browserDir: join(dir, 'browser'), remove };
 }
 
 const GOALS = {
@@ -125,9 +141,11 @@ export async function measureApp(
   try {
     const blank: LoadFigures[] = [];
     const project: LoadFigures[] = [];
-    // One load of each first, not counted: the disk cache of the machine, not of the browser.
-    await coldLoad(browser, blankUrl);
-    await coldLoad(browser, server.url);
+    if (!settings.short) {
+      // One load of each first, not counted: the disk cache of the machine, not of the browser.
+      await coldLoad(browser, blankUrl);
+      await coldLoad(browser, server.url);
+    }
     for (let i = 0; i < settings.coldLoads; i++) {
       const order = i % 2 === 0 ? ([blank, project] as const) : ([project, blank] as const);
       for (const figures of order)
@@ -166,10 +184,4 @@ export async function measureApp(
   } finally {
     await browser.close();
   }
-}
-
-/** A temporary directory for the blank app's build, removed by the returned function. */
-export async function blankBuildDir(): Promise<{ dir: string; remove: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), 'varenzia-bench-blank-'));
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

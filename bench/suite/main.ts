@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { blankBuildDir, failedAppRows, buildBlankApp, measureApp } from './app-rows.js';
+import { buildBlankApp, failedAppRows, measureApp, type BlankBuild } from './app-rows.js';
 import { planCores, type CorePlan } from './cores.js';
 import { measureEndpoint, type EndpointFigure } from './endpoint-rows.js';
 import { GAME_CYCLE_GOAL, measureGameCycle } from './game-cycle.js';
@@ -139,13 +139,11 @@ async function postgresRow(options: Options, plan: CorePlan, settings: RunSettin
   ];
 }
 
-async function appRows(options: Options, settings: RunSettings): Promise<RowResult[]> {
-  if (!options.rows.has('app')) return [];
-  progress('building the blank app');
-  const build = await blankBuildDir();
+async function appRows(settings: RunSettings, blankBuild: Promise<BlankBuild>): Promise<RowResult[]> {
+  let build: BlankBuild | undefined;
   try {
-    const blankDir = buildBlankApp(build.dir);
-    const blank = await serveStatic(blankDir);
+    build = await blankBuild;
+    const blank = await serveStatic(build.browserDir);
     try {
       progress('measuring the app against the blank app');
       return await withServer(startGameServer({ cores: null }), (server) =>
@@ -157,8 +155,16 @@ async function appRows(options: Options, settings: RunSettings): Promise<RowResu
   } catch (error) {
     return failedAppRows(error instanceof Error ? error.message : String(error));
   } finally {
-    await build.remove();
+    await build?.remove();
   }
+}
+
+function startBlankBuild(): Promise<BlankBuild> {
+  progress('building the blank app');
+  const build = buildBlankApp();
+  // Awaited (and its failure reported) when the app rows run.
+  build.catch(() => {});
+  return build;
 }
 
 /** The ranking benchmark at 10 k and 1 M players, as it runs on its own (bench/rankings.bench.ts). */
@@ -199,11 +205,13 @@ async function main(): Promise<number> {
   const settings = runSettings(options.short);
   const plan = planCores();
   buildProject(options);
+  // In the short mode the figures mean nothing: the blank app builds while the server rows run.
+  let blankBuild = options.rows.has('app') && settings.short ? startBlankBuild() : undefined;
   const rows = [
     ...(await sqliteRows(options, plan, settings)),
     ...(await postgresRow(options, plan, settings)),
-    ...(await appRows(options, settings)),
   ];
+  if (options.rows.has('app')) rows.push(...(await appRows(settings, (blankBuild ??= startBlankBuild()))));
   let failed = rows.some((row) => row.failure !== undefined);
   if (rows.length > 0) {
     console.log(
