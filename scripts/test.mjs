@@ -15,6 +15,7 @@ const STEPS = [
     'npx',
     ['vitest', 'run', '--config', 'app/scripts/vitest.config.ts'],
   ],
+  ['benchmark suite, short run', 'npx', ['vitest', 'run', '--config', 'bench/suite/vitest.config.ts']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 
