@@ -34,8 +34,13 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, sch
     db,
     provider: { getMigrations: async () => migrations },
     // The migrator looks for its own tables in every schema; name ours so that one database can hold
-    // several independent schemas (the tests run in parallel that way).
-    ...(schema ? { migrationTableSchema: schema } : {}),
+    // several independent schemas (the tests run in parallel that way) and a server without a schema
+    // setting is not misled by another schema's tables into skipping the creation of its own.
+    ...(schema
+      ? { migrationTableSchema: schema }
+      : dialect === 'postgres'
+        ? { migrationTableSchema: 'public' }
+        : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
