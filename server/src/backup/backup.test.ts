@@ -1,6 +1,6 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
@@ -9,22 +9,14 @@ import { backupDataDir } from './backup.js';
 import { restoreDataDir } from './restore.js';
 import { markRunning, runningServers } from './running.js';
 
-/** Every file under `dir`, as paths relative to it, sorted. */
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
-    .sort();
-}
-
 describe('backup and restore of a SQLite game', () => {
   let server: TestServer;
   let player: FixturePlayer;
   let work: string;
 
   beforeAll(async () => {
-    server = await startTestServer({ dialect: 'sqlite' });
+    // Every acknowledged device must survive, so the cap on devices kept per player is out of the way.
+    server = await startTestServer({ dialect: 'sqlite', env: { DEVICES_PER_PLAYER: '1000000' } });
     player = await insertPlayer(server.ctx.db);
     work = await mkdtemp(join(tmpdir(), 'varenzia-backup-'));
     // A file of the kind a server keeps beside the database, which no code here knows by name.
@@ -57,7 +49,7 @@ describe('backup and restore of a SQLite game', () => {
     loading = false;
     await Promise.all(writers);
 
-    expect(summary.copied).toEqual(expect.arrayContaining(['content', 'operator-note.txt']));
+    expect(summary.copied).toEqual(expect.arrayContaining(['operator-note.txt']));
     expect(summary.copied).not.toContain('run');
     const before = acknowledged.filter((ack) => ack.at < startedAt);
     expect(before.length).toBeGreaterThan(20);
@@ -75,12 +67,12 @@ describe('backup and restore of a SQLite game', () => {
         ),
       );
       expect(before.filter((ack) => !saved.has(ack.id))).toEqual([]);
+      // The pictures travel inside the database.
+      const pictures = copy.prepare('select count(*) as n from stored_images').get() as { n: number };
+      expect(pictures.n).toBeGreaterThan(0);
     } finally {
       copy.close();
     }
-    expect(await filesUnder(join(restoredDir, 'content'))).toEqual(
-      await filesUnder(join(server.dataDir, 'content')),
-    );
     expect(await readFile(join(restoredDir, 'operator-note.txt'), 'utf8')).toBe('kept beside the database');
 
     const again = await startTestServer({ dialect: 'sqlite', env: { DATA_DIR: restoredDir } });
