@@ -40,20 +40,21 @@ describe('backup and restore of a SQLite game', () => {
       }
     };
     const writers = Array.from({ length: 8 }, writer);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+    // Waits on the writes themselves, not on a time, so that a busy machine cannot starve the load.
+    while (acknowledged.length < 30) await tick();
     const file = join(work, 'under-load.db');
     const startedAt = performance.now();
     const summary = await backupDataDir(server.dataDir, file);
     const doneAt = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The load goes on until writes land after the backup, so it ran under load from start to end.
+    while (!acknowledged.some((ack) => ack.at > doneAt)) await tick();
     loading = false;
     await Promise.all(writers);
 
     expect(summary.copied).toEqual(expect.arrayContaining(['operator-note.txt']));
     expect(summary.copied).not.toContain('run');
     const before = acknowledged.filter((ack) => ack.at < startedAt);
-    expect(before.length).toBeGreaterThan(20);
-    expect(acknowledged.some((ack) => ack.at > doneAt)).toBe(true);
 
     const restoredDir = join(work, 'restored');
     const restored = await restoreDataDir(restoredDir, file, Date.now());
