@@ -6,6 +6,7 @@ import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
 import { outboxMailer, smtpMailer, type Mailer } from './services/mail.js';
 import { configuredPush, type PushDelivery } from './services/push.js';
+import type { ServerMetrics } from './observability/metrics.js';
 import { graphFacebook, unconfiguredFacebook, type FacebookVerifier } from './services/facebook.js';
 
 /** What every action handler may use: the settings, the database and the outside world. */
@@ -16,6 +17,8 @@ export interface AppContext {
   /** Milliseconds since the epoch; tests replace it. */
   now(): number;
   log: FastifyBaseLogger;
+  /** This instance's counters and histograms, read at `GET /metrics`. */
+  metrics: ServerMetrics;
   mailer: Mailer;
   push: PushDelivery;
   facebook: FacebookVerifier;

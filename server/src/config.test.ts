@@ -21,6 +21,36 @@ describe('TRUST_PROXY', () => {
   );
 });
 
+describe('METRICS_ALLOW and LOG_REQUESTS', () => {
+  it.each([
+    [undefined, ['127.0.0.0/8', '::1']],
+    ['', []],
+    ['10.0.0.0/8, 192.0.2.7,fd00::/8', ['10.0.0.0/8', '192.0.2.7', 'fd00::/8']],
+  ])('reads METRICS_ALLOW "%s"', (raw, allow) => {
+    expect(loadConfig({ METRICS_ALLOW: raw }).observability.metricsAllow).toEqual(allow);
+  });
+
+  it.each(['localhost', '10.0.0.0/33', '::1/129', '10.0.0.1/8/8', '300.1.1.1'])(
+    'refuses METRICS_ALLOW "%s"',
+    (raw) => {
+      expect(() => loadConfig({ METRICS_ALLOW: raw })).toThrow(ConfigError);
+    },
+  );
+
+  it.each([
+    [undefined, true],
+    ['0', false],
+    ['off', false],
+    ['1', true],
+  ])('reads LOG_REQUESTS "%s"', (raw, on) => {
+    expect(loadConfig({ LOG_REQUESTS: raw }).observability.logRequests).toBe(on);
+  });
+
+  it('refuses a LOG_REQUESTS that is neither on nor off', () => {
+    expect(() => loadConfig({ LOG_REQUESTS: 'sometimes' })).toThrow(ConfigError);
+  });
+});
+
 describe('production checks', () => {
   const PRODUCTION = {
     NODE_ENV: 'production',

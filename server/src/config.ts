@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEFAULT_TIMEOUT_MS, findAction } from '@varenzia/protocol';
 
@@ -120,6 +121,13 @@ export interface Config {
     /** Invitation rewards a player may earn per UTC day; further sign-ups with the code earn nothing. */
     inviteRewardsPerDay: number;
   };
+
+  observability: {
+    /** Client addresses and networks that may read `GET /metrics`; empty for nobody. */
+    metricsAllow: string[];
+    /** Whether every answered request writes its log line; failures always do. */
+    logRequests: boolean;
+  };
 }
 
 export const DEVELOPMENT_APP_TOKEN = 'varenziaDevelopmentToken00000000';
@@ -224,6 +232,29 @@ function trustedProxies(raw: string): false | number | string[] {
     );
   }
   return addresses;
+}
+
+/** Addresses (`10.1.2.3`, `::1`) and networks (`10.0.0.0/8`, `fd00::/8`). */
+function addressList(env: Env, key: string, fallback: string): string[] {
+  const entries = list(env, key, fallback);
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const widest = version === 6 ? 128 : 32;
+    const goodPrefix = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= widest);
+    if (version === 0 || !goodPrefix || rest.length > 0) {
+      throw new ConfigError(`${key} must list addresses and networks such as 10.0.0.0/8, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const raw = (env[key] ?? '').trim().toLowerCase();
+  if (raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${key} must be 1 or 0, not "${env[key]}"`);
 }
 
 /**
@@ -348,6 +379,10 @@ export function loadConfig(env: Env = { ...readDotEnv(resolve('.env')), ...proce
       devicesPerPlayer: whole(env, 'DEVICES_PER_PLAYER', 10, 1),
       notificationsPerDay: whole(env, 'NOTIFICATIONS_PER_DAY', 200, 1),
       inviteRewardsPerDay: whole(env, 'INVITE_REWARDS_PER_DAY', 10),
+    },
+    observability: {
+      metricsAllow: addressList(env, 'METRICS_ALLOW', '127.0.0.0/8,::1'),
+      logRequests: onOff(env, 'LOG_REQUESTS', true),
     },
   };
 }

@@ -10,6 +10,8 @@ import { adoptImageFiles } from './content/adopt-files.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
 import { markRunning } from './backup/running.js';
+import { createMetrics } from './observability/metrics.js';
+import { countedMailer, countedPush } from './observability/counted-services.js';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -42,14 +44,18 @@ export async function startServer(config: Config, options: StartOptions = {}): P
   const unmark = await markRunning(config.dataDir, Date.now());
   try {
     await migrateToLatest(database.db, database.dialect, database.schema);
+    const metrics = createMetrics(() => database.use());
+    const services = { ...createServices(config), ...options.services };
     const ctx: AppContext = {
       config,
       db: database.db,
       dialect: database.dialect,
       now: options.now ?? Date.now,
       log,
-      ...createServices(config),
-      ...options.services,
+      metrics,
+      ...services,
+      mailer: countedMailer(services.mailer, metrics),
+      push: countedPush(services.push, metrics),
     };
     await adoptImageFiles(ctx);
     await loadContentIfEmpty(ctx);

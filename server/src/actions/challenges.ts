@@ -183,6 +183,7 @@ export const challengeActions: ActionHandlers = {
       );
       return FALSE;
     }
+    ctx.metrics.gamesScored.inc({ kind: 'challenge' });
     const winner = winnerField(call.playerId, settled.winnerId);
     const answer: ChallengeResult = {
       points: settled.points,

@@ -142,7 +142,9 @@ export const gameActions: ActionHandlers = {
       await addPoints(trx, playerId, game.levelId, earned);
       return earned;
     });
-    return points === null ? FALSE : json({ points });
+    if (points === null) return FALSE;
+    ctx.metrics.gamesScored.inc({ kind: 'solo' });
+    return json({ points });
   },
 
   async getallrewards(request, ctx) {

@@ -23,8 +23,15 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** The PostgreSQL schema worked in, when not the default one. */
   schema?: string;
+  /** The connections in use now, for the metrics. */
+  use(): DatabaseUse;
   close(): Promise<void>;
 }
+
+/** PostgreSQL's pool of connections, or SQLite's one file and its write-ahead log. */
+export type DatabaseUse =
+  | { kind: 'pool'; total: number; idle: number; waiting: number }
+  | { kind: 'file'; files: ReadonlyArray<{ name: 'database' | 'wal'; path: string }> };
 
 // PostgreSQL hands int8 and numeric columns back as strings; every such column here holds
 // counts, points or millisecond timestamps well inside the safe integer range.
@@ -65,16 +72,22 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       db,
       dialect: 'postgres',
       ...(options.schema ? { schema: options.schema } : {}),
+      use: () => ({ kind: 'pool', total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
       close: () => db.destroy(),
     };
   }
   mkdirSync(options.dataDir, { recursive: true });
-  const file = new SqliteDatabase(join(options.dataDir, 'varenzia.db'));
+  const path = join(options.dataDir, 'varenzia.db');
+  const file = new SqliteDatabase(path);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: file }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const files = [
+    { name: 'database', path },
+    { name: 'wal', path: `${path}-wal` },
+  ] as const;
+  return { db, dialect: 'sqlite', use: () => ({ kind: 'file', files }), close: () => db.destroy() };
 }
 
 /**

@@ -7,12 +7,24 @@ import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
 import { answerStorageFault } from './storage-fault-answer.js';
+import { registerObservability } from '../observability/request-observer.js';
 
 export interface HttpOptions {
   handlers: ReadonlyMap<string, ActionHandler>;
   /** Further routes (pages, pictures, uploads) registered by their own modules. */
   routes?: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => Promise<void> | void>;
 }
+
+/** Secret fields, at the top of a log line or one level down, whose values never reach a log. */
+const SECRET_FIELDS = [
+  'usertoken',
+  'sendertoken',
+  'password',
+  'oldpassword',
+  'newpassword',
+  'fbaccesstoken',
+  'email',
+];
 
 /** Fields and headers whose values never reach a log line. */
 export const REDACTED_PATHS = [
@@ -21,24 +33,12 @@ export const REDACTED_PATHS = [
   'req.body',
   'body',
   'fields',
-  'usertoken',
-  'password',
-  'fbaccesstoken',
+  ...SECRET_FIELDS,
+  ...SECRET_FIELDS.map((field) => `*.${field}`),
 ];
 
 export function createHttpLogger(level: string) {
-  return {
-    level,
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-    serializers: {
-      // Query strings can carry reset tokens: log the path alone.
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        url: request.url.split('?')[0],
-        ip: request.ip,
-      }),
-    },
-  };
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
 }
 
 /**
@@ -68,6 +68,8 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     trustProxy: proxyTrust(ctx.config.trustProxy),
     bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
+    // Each request writes one line when it has been answered (registerObservability).
+    disableRequestLogging: true,
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (answerStorageFault(error, request, reply)) return reply;
@@ -79,6 +81,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
   });
   registerSecurity(app, ctx.config);
+  registerObservability(app, ctx);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerEndpoint(app, ctx, options.handlers);
   for (const route of options.routes ?? []) await route(app, ctx);

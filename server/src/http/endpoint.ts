@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMMON_FIELDS, findAction, overlongField, UPLOAD_FILE_FIELD } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import type { ActionHandler } from '../actions/handler.js';
+import { noteAction } from '../observability/request-observer.js';
 import {
   MAX_URLENCODED_BYTES,
   MalformedBodyError,
@@ -67,6 +68,7 @@ export function registerEndpoint(
     const definition = findAction(fields.action ?? '');
     const handler = definition && handlers.get(definition.action);
     if (!definition || !handler) return refuse(reply, 400, 'unknown action');
+    noteAction(request, definition.action);
     const missing = [...COMMON_FIELDS, ...definition.fields].find(
       (field) => fields[field] === undefined && !definition.optionalFields.includes(field),
     );
