@@ -86,8 +86,9 @@ export interface GameServerOptions {
 }
 
 /**
- * The built game server as it ships (production mode, log level `info`, logs written to a pipe
- * nobody reads), on a fresh data directory.
+ * The built game server as it ships (log level `info`, logs written to a pipe nobody reads), on a
+ * fresh data directory. It runs in development mode only because production's start checks want a
+ * public https address and a mail server, which a bench on loopback has not; nothing else differs.
  */
 export async function startGameServer(options: GameServerOptions): Promise<GameServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'varenzia-bench-'));
@@ -97,7 +98,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const { child, output } = startNode(options.cores, [join(ROOT, 'server/dist/main.js')], {
     env: {
       ...process.env,
-      NODE_ENV: 'production',
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'info',
       APP_TOKEN: appToken,
       HOST: '127.0.0.1',
       PORT: String(port),
