@@ -13,6 +13,11 @@ export class OwnedDialogs {
     void handle.closed.then(() => this.open.delete(handle));
   }
 
+  /** Whether one of them is still open. */
+  get anyOpen(): boolean {
+    return this.open.size > 0;
+  }
+
   closeAll(): void {
     for (const handle of this.open) void handle.dismiss();
     this.open.clear();

@@ -354,4 +354,9 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Create an account'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'A new version is available'],
   ['LBL_RECARGAR', 'Reload'],
+  ['LBL_A11Y_ABRIR_MENU', 'Open the menu'],
+  ['LBL_A11Y_FOTO_PREGUNTA', 'Photo of the place to identify'],
+  ['LBL_A11Y_SEGUNDOS_RESTANTES', 'seconds left'],
+  ['LBL_A11Y_NIVEL_BLOQUEADO', 'Locked level'],
+  ['LBL_A11Y_ANADIR_AMIGO', 'Add as a friend'],
 ];

@@ -351,4 +351,9 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Crear cuenta'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'Hay una nueva versión disponible'],
   ['LBL_RECARGAR', 'Recargar'],
+  ['LBL_A11Y_ABRIR_MENU', 'Abrir el menú'],
+  ['LBL_A11Y_FOTO_PREGUNTA', 'Foto del lugar que hay que identificar'],
+  ['LBL_A11Y_SEGUNDOS_RESTANTES', 'segundos restantes'],
+  ['LBL_A11Y_NIVEL_BLOQUEADO', 'Nivel bloqueado'],
+  ['LBL_A11Y_ANADIR_AMIGO', 'Añadir como amigo'],
 ];
