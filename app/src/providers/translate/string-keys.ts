@@ -274,6 +274,7 @@ export const STRING_KEYS = [
   'LBL_A11Y_SEGUNDOS_RESTANTES',
   'LBL_A11Y_NIVEL_BLOQUEADO',
   'LBL_A11Y_ANADIR_AMIGO',
+  'LBL_A11Y_FOTOS_PARTIDA',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

@@ -359,4 +359,5 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_A11Y_SEGUNDOS_RESTANTES', 'seconds left'],
   ['LBL_A11Y_NIVEL_BLOQUEADO', 'Locked level'],
   ['LBL_A11Y_ANADIR_AMIGO', 'Add as a friend'],
+  ['LBL_A11Y_FOTOS_PARTIDA', 'Photos of the game'],
 ];

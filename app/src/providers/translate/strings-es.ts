@@ -356,4 +356,5 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_A11Y_SEGUNDOS_RESTANTES', 'segundos restantes'],
   ['LBL_A11Y_NIVEL_BLOQUEADO', 'Nivel bloqueado'],
   ['LBL_A11Y_ANADIR_AMIGO', 'Añadir como amigo'],
+  ['LBL_A11Y_FOTOS_PARTIDA', 'Fotos de la partida'],
 ];
