@@ -428,11 +428,15 @@ describe('PlayPage', () => {
       expect(heading.textContent?.trim()).toBe('Question 2 of 10');
     });
 
-    it('leaves the focus to a dialog open over the opening question', async () => {
+    it('leaves the focus to the lower-level warning over the opening question, then takes it to the question', async () => {
       const game = await openGame({ nivelinferior: true });
       await wait(game, 1000);
+      const heading = host(game).querySelector('h1.question-number');
       expect(answerButtons(game)).toHaveLength(4);
-      expect(document.activeElement).not.toBe(host(game).querySelector('h1.question-number'));
+      expect(document.activeElement).not.toBe(heading);
+      game.app.dialogs.tap('No');
+      await wait(game, 0);
+      expect(document.activeElement).toBe(heading);
     });
 
     it.each(['1', '2', '3', '4'])('key %s answers like a tap, registered at the next tick', async (key) => {

@@ -324,7 +324,7 @@ export class PlayPage implements OnInit, OnDestroy {
 
   private lowerLevelWarning(): void {
     const text = (key: string) => this.translate.kytTranslate(key);
-    this.gameDialogs.alert({
+    const warning = this.gameDialogs.alert({
       title: text('LBL_INFORMACION'),
       message: text('LBL_NIVEL_INFERIOR'),
       buttons: [
@@ -332,6 +332,10 @@ export class PlayPage implements OnInit, OnDestroy {
         { text: text('LBL_YES'), handler: () => this.session.set('showAlertNivelinferior', 'false') },
       ],
       backdropDismiss: false,
+    });
+    // The first question opens behind the warning; once it is read, the focus goes to that question.
+    void warning.closed.then(() => {
+      if (!this.buttonDisabled()) this.focusQuestion();
     });
   }
 
