@@ -59,6 +59,11 @@ describe('InfoStartModal', () => {
     expect(texts(dialog, '.level-card-text')[1]).toBe(
       'Edificios menos conocidos de Varenzia, recomendado para quienes la conocen bien.',
     );
+    // The dialog is named by its title; its cards scroll by keyboard once focused.
+    const modal = dialog.closest('ion-modal')!;
+    const named = (modal.shadowRoot ?? modal).querySelector('[role="dialog"]') ?? modal;
+    expect(named.getAttribute('aria-label')).toBe('¿Qué tipo de jugador eres?');
+    expect(dialog.querySelector('.level-cards')?.getAttribute('tabindex')).toBe('0');
     dialog.querySelector<HTMLElement>('.close-button')!.click();
     await vi.waitFor(() => expect(document.querySelector('modal-info-start')).toBeNull(), { timeout: 3000 });
   });

@@ -174,6 +174,35 @@ describe('ResultModal', () => {
     expect(all(screen, '.solution')).toHaveLength(0);
   });
 
+  it('tells screen readers each photo’s question and outcome, and the points when the server awards them', async () => {
+    const screen = await openResult();
+    const photos = all(screen, '.photo');
+    expect(photos.map((photo) => photo.querySelector('.picture')!.getAttribute('alt')).slice(0, 3)).toEqual([
+      'Question 1',
+      'Question 2',
+      'Question 3',
+    ]);
+    expect(photos.slice(0, 3).map((photo) => photo.querySelector('.badge img')!.getAttribute('alt'))).toEqual(
+      ['Correct Answer', 'Correct Answer', 'You are wrong'],
+    );
+    const list = (screen.fixture.nativeElement as HTMLElement).querySelector('.photos')!;
+    // Focusable, so that a keyboard can scroll the photos; named for what it holds.
+    expect([list.getAttribute('tabindex'), list.getAttribute('aria-label')]).toEqual([
+      '0',
+      'Photos of the game',
+    ]);
+    const summary = (screen.fixture.nativeElement as HTMLElement).querySelector('[aria-live="polite"]')!;
+    expect(
+      summary.contains((screen.fixture.nativeElement as HTMLElement).querySelector('.result-title')),
+    ).toBe(true);
+    screen.app.transport.last('playresult').respond(JSON.stringify({ points: 130 }));
+    await settle(screen);
+    expect([...summary.children].map((line) => line.textContent?.trim())).toEqual([
+      'you win 130 pts',
+      '7 / 10 - 157 s',
+    ]);
+  });
+
   it('a game of only wrong answers shows 0 / 10 and ten thumbs-down badges', async () => {
     const screen = await openResult({ corrects: Array(10).fill(0), seconds: Array(10).fill(0) });
     screen.app.transport.last('playresult').respond(JSON.stringify({ points: 0 }));

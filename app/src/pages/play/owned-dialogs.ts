@@ -7,10 +7,16 @@ export class OwnedDialogs {
 
   constructor(private readonly dialogs: Dialogs) {}
 
-  alert(spec: AlertSpec): void {
+  alert(spec: AlertSpec): DialogHandle {
     const handle = this.dialogs.alert(spec);
     this.open.add(handle);
     void handle.closed.then(() => this.open.delete(handle));
+    return handle;
+  }
+
+  /** Whether one of them is still open. */
+  get anyOpen(): boolean {
+    return this.open.size > 0;
   }
 
   closeAll(): void {

@@ -347,6 +347,152 @@ describe('PlayPage', () => {
     expect(game.app.transport.sent('getallrewards')).toHaveLength(0);
   });
 
+  describe('for screen readers and the keyboard', () => {
+    const host = (game: Game) => game.fixture.nativeElement as HTMLElement;
+    const announcement = (game: Game) => text(game, '.clock-announcement');
+    const press = (key: string, init: KeyboardEventInit = {}) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+
+    it.each([
+      { languageTag: 'en-US', ten: '10 seconds left', five: '5 seconds left' },
+      { languageTag: 'es-ES', ten: '10 segundos restantes', five: '5 segundos restantes' },
+    ])(
+      'announces the clock politely at 10 and 5 seconds left only ($languageTag)',
+      async ({ languageTag, ten, five }) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+        const app = await setUpTestApp({ languageTag, stored: { UserToken: 'token-ana' } });
+        app.transport.answer('getshowquestionanswer', JSON.stringify({ show_answer: 1 }));
+        app.transport.answer('play', JSON.stringify(GAME));
+        const fixture = TestBed.createComponent(PlayPage);
+        fixture.detectChanges();
+        const game = { app, fixture, page: fixture.componentInstance, serviceTimers: 0 };
+        await wait(game, 1000);
+        const region = host(game).querySelector('.clock-announcement')!;
+        expect(region.getAttribute('aria-live')).toBe('polite');
+        const heard: string[] = [];
+        for (let second = 29; second >= 1; second--) {
+          await wait(game, 1000);
+          if (announcement(game) !== (heard.at(-1) ?? '')) heard.push(announcement(game));
+        }
+        expect(heard).toEqual([ten, five]);
+
+        // The time runs out; the next question starts with a silent region.
+        await wait(game, 1000);
+        game.app.dialogs.tap('Próxima foto');
+        await wait(game, 1000);
+        expect(announcement(game)).toBe('');
+      },
+    );
+
+    it('says nothing when an answer is registered at 10 seconds left', async () => {
+      const game = await openGame();
+      await answerAt(game, 11, correctId(0));
+      expect(game.page.playResult).toEqual([{ imageid: 101, answer: correctId(0), seconds: 10 }]);
+      expect(announcement(game)).toBe('');
+    });
+
+    it('reads the question, its photo, the clock and the four answers in that order', async () => {
+      const game = await openGame();
+      await wait(game, 1000);
+      const heading = host(game).querySelector<HTMLElement>('h1.question-number')!;
+      const photo = host(game).querySelector<HTMLImageElement>('.question-photo')!;
+      const clock = host(game).querySelector<HTMLElement>('[role="timer"]')!;
+      const ordered = [heading, photo, clock, ...answerButtons(game)];
+      for (const [index, element] of ordered.slice(1).entries())
+        expect(
+          ordered[index]!.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING,
+        ).toBeTruthy();
+      expect(heading.textContent?.trim()).toBe('Question 1 of 10');
+      expect(clock.textContent?.trim()).toBe('30 seconds left');
+      // The photo's text names no place, so it cannot give the answer away.
+      expect(photo.alt).toBe('Photo of the place to identify');
+      expect(PLACES.some((place) => photo.alt.includes(place))).toBe(false);
+      // Ionic hands the button's ARIA attributes on to the native button inside it.
+      const keyShortcut = (button: HTMLElement) =>
+        (button.shadowRoot?.querySelector('button') ?? button).getAttribute('aria-keyshortcuts');
+      expect(answerButtons(game).map(keyShortcut)).toEqual(['1', '2', '3', '4']);
+      // The drawn circle would say the seconds a second time.
+      expect(host(game).querySelector('.clock')?.getAttribute('aria-hidden')).toBe('true');
+    });
+
+    it('moves the focus to the question heading each time a question opens', async () => {
+      const game = await openGame({ showAnswer: 0 });
+      const heading = host(game).querySelector<HTMLElement>('h1.question-number')!;
+      expect(document.activeElement).not.toBe(heading);
+      await wait(game, 1000);
+      expect(document.activeElement).toBe(heading);
+      heading.blur();
+      tap(game, correctId(0));
+      await wait(game, 1000 + 1000);
+      expect(document.activeElement).toBe(heading);
+      expect(heading.textContent?.trim()).toBe('Question 2 of 10');
+    });
+
+    it('leaves the focus to the lower-level warning over the opening question, then takes it to the question', async () => {
+      const game = await openGame({ nivelinferior: true });
+      await wait(game, 1000);
+      const heading = host(game).querySelector('h1.question-number');
+      expect(answerButtons(game)).toHaveLength(4);
+      expect(document.activeElement).not.toBe(heading);
+      game.app.dialogs.tap('No');
+      await wait(game, 0);
+      expect(document.activeElement).toBe(heading);
+    });
+
+    it.each(['1', '2', '3', '4'])('key %s answers like a tap, registered at the next tick', async (key) => {
+      const game = await openGame();
+      await wait(game, 1000 + 2500);
+      press(key);
+      game.fixture.detectChanges();
+      expect(answerButtons(game).every((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+      expect(game.page.playResult).toEqual([]);
+      press(String((Number(key) % 4) + 1));
+      await wait(game, 500);
+      expect(game.page.playResult).toEqual([{ imageid: 101, answer: Number(key), seconds: 27 }]);
+      expect(topAlert(game).cssClass).toBe(
+        `game-feedback ${Number(key) === correctId(0) ? 'success' : 'error'}`,
+      );
+    });
+
+    it.each([
+      { case: 'during the pause before the question', after: 500, key: '1', init: {} },
+      { case: 'with a modifier held', after: 1000 + 2000, key: '1', init: { ctrlKey: true } },
+      { case: 'for another key', after: 1000 + 2000, key: '5', init: {} },
+    ])('a key gives no answer $case', async ({ after, key, init }) => {
+      const game = await openGame();
+      await wait(game, after);
+      press(key, init);
+      await wait(game, 1000 + 5000);
+      expect(game.page.playResult).toEqual([]);
+      expect(game.page.clickAnswer).toBe(0);
+    });
+
+    it('a key gives no answer while the leave dialog lies over the game', async () => {
+      const game = await openGame();
+      await wait(game, 1000 + 2000);
+      game.page.cancelPlay();
+      press('2');
+      await wait(game, 2000);
+      expect(game.page.clickAnswer).toBe(0);
+      game.app.dialogs.tap('Cancel');
+      await wait(game, 0);
+      press('2');
+      await wait(game, 1000);
+      expect(game.page.playResult).toEqual([{ imageid: 101, answer: 2, seconds: 25 }]);
+    });
+
+    it('a key typed into a field gives no answer', async () => {
+      const game = await openGame();
+      await wait(game, 1000 + 2000);
+      const field = document.createElement('input');
+      document.body.append(field);
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true }));
+      field.remove();
+      await wait(game, 1000);
+      expect(game.page.clickAnswer).toBe(0);
+    });
+  });
+
   describe('lower-level warning', () => {
     it.each([
       { stored: undefined, shown: true },

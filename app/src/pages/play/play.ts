@@ -2,9 +2,11 @@ import { DecimalPipe } from '@angular/common';
 import {
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   signal,
+  viewChild,
   ViewEncapsulation,
   type OnDestroy,
   type OnInit,
@@ -41,6 +43,8 @@ const PAUSE_MS = 1000;
 const TICK_MS = 1000;
 /** From this many seconds left the clock's ring blinks, drawn at the even values. */
 const BLINK_FROM = 10;
+/** The seconds left at which a screen reader hears the clock; every second would drown the question. */
+export const ANNOUNCED_SECONDS: readonly number[] = [10, 5];
 
 type ButtonType = 'next' | 'result';
 
@@ -54,7 +58,7 @@ export const GAME_SCREEN_CLASS = 'game-screen';
  */
 @Component({
   selector: 'page-play',
-  host: { class: GAME_SCREEN_CLASS },
+  host: { class: GAME_SCREEN_CLASS, '(document:keydown)': 'answerByKey($event)' },
   templateUrl: './play.html',
   styleUrl: './play.scss',
   // The feedback dialogs are drawn outside the page; their styles must reach them.
@@ -99,6 +103,11 @@ export class PlayPage implements OnInit, OnDestroy {
   show_answer = false;
 
   readonly ringShown = computed(() => this.timer() <= BLINK_FROM && this.timer() % 2 === 0);
+  /** What the clock's polite live region says: the seconds left, at the announced values only. */
+  readonly clockAnnouncement = signal('');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly questionHeading = viewChild<ElementRef<HTMLElement>>('questionHeading');
 
   protected clock: ReturnType<typeof setInterval> | null = null;
   private pause: ReturnType<typeof setTimeout> | null = null;
@@ -159,10 +168,11 @@ export class PlayPage implements OnInit, OnDestroy {
       this.answers.set(options);
       this.imagesResult = questions.map((each) => each.imageurl);
       this.correct = correctAnswerText(options);
+      this.clockAnnouncement.set('');
       this.playGame();
       this.buttonDisabled.set(false);
       this.pauseIndicator = null;
-      void indicator.dismiss();
+      void indicator.dismiss().then(() => this.focusQuestion());
     }, PAUSE_MS);
   }
 
@@ -178,6 +188,19 @@ export class PlayPage implements OnInit, OnDestroy {
     if (answerpoints > 0) this.isCorrect = true;
     else this.isIncorrect = true;
     if (this.isLastQuestion()) this.showResultButton();
+  }
+
+  /**
+   * Keys 1 to 4 answer as a tap on that answer does, while the question waits for one and nothing lies
+   * over the game: an open dialog keeps the keyboard's focus inside itself, as its backdrop keeps taps.
+   */
+  answerByKey(event: KeyboardEvent): void {
+    if (event.altKey || event.ctrlKey || event.metaKey || this.buttonDisabled() || this.gameDialogs.anyOpen)
+      return;
+    const answer = this.answers().find((option) => String(option.id) === event.key);
+    if (!answer || !this.keyReachesGame(event.target)) return;
+    event.preventDefault();
+    this.reply(answer.id, answer.points);
   }
 
   cancelPlay(): void {
@@ -237,7 +260,29 @@ export class PlayPage implements OnInit, OnDestroy {
       this.stopClock();
       this.closeQuestion(0);
       this.answered({ outcome: 'error' });
+    } else if (ANNOUNCED_SECONDS.includes(secondsLeft)) {
+      this.clockAnnouncement.set(`${secondsLeft} ${this.modstrings.LBL_A11Y_SEGUNDOS_RESTANTES}`);
     }
+  }
+
+  /**
+   * An opened question takes the focus to its heading, from where a screen reader goes on to the
+   * photo, the clock and the four answers, and a Tab reaches the first answer. A dialog open over the
+   * game keeps the focus.
+   */
+  private focusQuestion(): void {
+    if (this.left || this.gameDialogs.anyOpen) return;
+    this.questionHeading()?.nativeElement.focus();
+  }
+
+  /** A key pressed in this screen or with nothing focused; not one meant for another layer. */
+  private keyReachesGame(target: EventTarget | null): boolean {
+    if (!(target instanceof Node)) return true;
+    const document = this.host.nativeElement.ownerDocument;
+    if (target === document || target === document.body) return true;
+    if (target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea')))
+      return false;
+    return this.host.nativeElement.contains(target);
   }
 
   private closeQuestion(correct: 0 | 1): void {
@@ -279,7 +324,7 @@ export class PlayPage implements OnInit, OnDestroy {
 
   private lowerLevelWarning(): void {
     const text = (key: string) => this.translate.kytTranslate(key);
-    this.gameDialogs.alert({
+    const warning = this.gameDialogs.alert({
       title: text('LBL_INFORMACION'),
       message: text('LBL_NIVEL_INFERIOR'),
       buttons: [
@@ -287,6 +332,10 @@ export class PlayPage implements OnInit, OnDestroy {
         { text: text('LBL_YES'), handler: () => this.session.set('showAlertNivelinferior', 'false') },
       ],
       backdropDismiss: false,
+    });
+    // The first question opens behind the warning; once it is read, the focus goes to that question.
+    void warning.closed.then(() => {
+      if (!this.buttonDisabled()) this.focusQuestion();
     });
   }
 

@@ -185,6 +185,32 @@ describe('PlayRetoPage', () => {
     expect(leave.buttons.map((button) => button.text)).toEqual(['Cancelar', 'Salir']);
   });
 
+  it('answers by keys 1 to 4 as the solo game does, and says the clock at 10 and 5 seconds left', async () => {
+    const game = await openChallenge();
+    await wait(game, 1000 + 20000);
+    expect(text(game, '.clock-announcement')).toBe('10 seconds left');
+    await wait(game, 5000);
+    expect(text(game, '.clock-announcement')).toBe('5 seconds left');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: String(RIGHT), bubbles: true }));
+    await wait(game, 1000);
+    expect(game.page.playResult).toEqual([{ imageid: 301, answer: RIGHT, seconds: 4 }]);
+    expect(topAlert(game).message).toBe('Congratulations!');
+  });
+
+  it('a key gives no answer while the leave dialog holds the clock; after "Cancel" it does', async () => {
+    const game = await openChallenge();
+    await wait(game, 1000 + 3000);
+    openLeaveDialog(game);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: String(WRONG), bubbles: true }));
+    await wait(game, 10000);
+    expect(game.page.clickAnswer).toBe(0);
+    game.app.dialogs.tap('Cancel');
+    await wait(game, 0);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: String(WRONG), bubbles: true }));
+    await wait(game, 1000);
+    expect(game.page.playResult).toEqual([{ imageid: 301, answer: WRONG, seconds: 26 }]);
+  });
+
   describe('leaving', () => {
     it('the dialog holds the clock: with 18 seconds left, a minute there and "Cancel" resume at 18', async () => {
       const game = await openChallenge();

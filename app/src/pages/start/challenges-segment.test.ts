@@ -232,6 +232,16 @@ describe('challenges segment of a player who did not sign in through Facebook', 
     expect(hub.texts('.player .name')).toEqual(['Ana', 'Pedro', 'JUAN']);
   });
 
+  it('names the add-friend heart by what it does and whom, and keeps the search bar a list item', async () => {
+    const hub = await openHub();
+    await hub.servePlayers([player(1, 'Ana')]);
+    const element = hub.fixture.nativeElement as HTMLElement;
+    const heart = element.querySelector('[data-usuarioid="101"] .add-friend')!;
+    const name = (heart.shadowRoot?.querySelector('button') ?? heart).getAttribute('aria-label');
+    expect(name).toBe('Add as a friend Ana');
+    expect(element.querySelector('ion-searchbar')?.parentElement?.getAttribute('role')).toBe('listitem');
+  });
+
   it('sends a friend request as a notice and a push, then tells the player', async () => {
     const hub = await openHub();
     await hub.servePlayers([player(1, 'Ana')]);

@@ -168,6 +168,45 @@ describe('StartPage: the solo segment', () => {
   });
 });
 
+describe('StartPage: names for screen readers', () => {
+  // Ionic hands a control's name on to the native button inside it.
+  const nameOf = (element: Element | null) =>
+    (element?.shadowRoot?.querySelector('button') ?? element)?.getAttribute('aria-label') ?? null;
+
+  it.each([
+    {
+      languageTag: 'en-US',
+      menu: 'Open the menu',
+      info: 'Information',
+      play: ['Play Tourist', 'Play Resident'],
+      lock: 'Locked level Expert',
+    },
+    {
+      languageTag: 'es-ES',
+      menu: 'Abrir el menú',
+      info: 'Información',
+      play: ['Jugar Turista', 'Jugar Residente'],
+      lock: 'Nivel bloqueado Experto',
+    },
+  ])('names every icon-only control in the active language ($languageTag)', async (expected) => {
+    const hub = await openHub({ languageTag: expected.languageTag });
+    const element = hub.fixture.nativeElement as HTMLElement;
+    expect(nameOf(element.querySelector('ion-menu-button'))).toBe(expected.menu);
+    expect(nameOf(element.querySelector('.info-button'))).toBe(expected.info);
+    expect([...element.querySelectorAll('.level-play')].map(nameOf)).toEqual(expected.play);
+    expect(nameOf(element.querySelector('.level-lock'))).toBe(expected.lock);
+  });
+
+  it('keeps the open level’s picture out of the keyboard’s way: its name and Play button do the same', async () => {
+    const hub = await openHub();
+    const picture = (hub.fixture.nativeElement as HTMLElement).querySelector(
+      '[data-levelid="11"] .level-picture',
+    )!;
+    expect(picture.getAttribute('tabindex')).toBe('-1');
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 describe('StartPage: starting a game', () => {
   it.each([
     [11, true],

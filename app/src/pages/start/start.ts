@@ -182,7 +182,12 @@ export class StartPage implements OnDestroy {
   }
 
   infoStart(): void {
-    void this.modals.create({ component: InfoStartModal }).then((modal) => modal.present());
+    void this.modals
+      .create({
+        component: InfoStartModal,
+        htmlAttributes: { 'aria-label': this.modstrings.LBL_TIPO_JUGADOR },
+      })
+      .then((modal) => modal.present());
   }
 
   viewLevelName(level: Level): string {

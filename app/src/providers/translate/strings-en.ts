@@ -372,4 +372,10 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_ELIMINAR_CUENTA_NO_ELIMINADA', 'Your account has not been deleted!'],
   ['LBL_ELIMINAR_CUENTA_CONTRASENA_INCORRECTA', 'The password is incorrect.'],
   ['LBL_CUENTA_ELIMINADA', 'Your account has been deleted.'],
+  ['LBL_A11Y_ABRIR_MENU', 'Open the menu'],
+  ['LBL_A11Y_FOTO_PREGUNTA', 'Photo of the place to identify'],
+  ['LBL_A11Y_SEGUNDOS_RESTANTES', 'seconds left'],
+  ['LBL_A11Y_NIVEL_BLOQUEADO', 'Locked level'],
+  ['LBL_A11Y_ANADIR_AMIGO', 'Add as a friend'],
+  ['LBL_A11Y_FOTOS_PARTIDA', 'Photos of the game'],
 ];

@@ -369,4 +369,10 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_ELIMINAR_CUENTA_NO_ELIMINADA', '¡Tu cuenta no se ha eliminado!'],
   ['LBL_ELIMINAR_CUENTA_CONTRASENA_INCORRECTA', 'La contraseña es incorrecta.'],
   ['LBL_CUENTA_ELIMINADA', 'Se ha eliminado tu cuenta.'],
+  ['LBL_A11Y_ABRIR_MENU', 'Abrir el menú'],
+  ['LBL_A11Y_FOTO_PREGUNTA', 'Foto del lugar que hay que identificar'],
+  ['LBL_A11Y_SEGUNDOS_RESTANTES', 'segundos restantes'],
+  ['LBL_A11Y_NIVEL_BLOQUEADO', 'Nivel bloqueado'],
+  ['LBL_A11Y_ANADIR_AMIGO', 'Añadir como amigo'],
+  ['LBL_A11Y_FOTOS_PARTIDA', 'Fotos de la partida'],
 ];
