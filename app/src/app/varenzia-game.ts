@@ -19,6 +19,7 @@ import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
 import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device';
 import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
 import { PUSH_REGISTRATION } from '../providers/platform/push';
@@ -57,6 +58,7 @@ export class VarenziaGame implements AfterViewInit {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
   private readonly pageClasses = inject(PAGES);
+  private readonly pageTitles = inject(PageTitles);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -76,6 +78,7 @@ export class VarenziaGame implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(ionNavStack(this.nav(), this.navElement().nativeElement as HTMLElement));
+    this.pageTitles.follow();
   }
 
   openPage(entry: MenuEntry): void {

@@ -354,4 +354,10 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Create an account'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'A new version is available'],
   ['LBL_RECARGAR', 'Reload'],
+  ['LBL_MENU_A11Y', 'Menu'],
+  ['LBL_ATRAS_A11Y', 'Back'],
+  ['LBL_INICIO_A11Y', 'Home'],
+  ['LBL_BIENVENIDA_A11Y', 'Welcome'],
+  ['LBL_DIAPOSITIVA_A11Y', 'Slide'],
+  ['LBL_MOSTRAR_CONTRASENA_A11Y', 'Show password'],
 ];

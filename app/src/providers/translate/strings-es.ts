@@ -351,4 +351,10 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_CREAR_CUENTA', 'Crear cuenta'],
   ['LBL_NUEVA_VERSION_DISPONIBLE', 'Hay una nueva versión disponible'],
   ['LBL_RECARGAR', 'Recargar'],
+  ['LBL_MENU_A11Y', 'Menú'],
+  ['LBL_ATRAS_A11Y', 'Atrás'],
+  ['LBL_INICIO_A11Y', 'Inicio'],
+  ['LBL_BIENVENIDA_A11Y', 'Bienvenida'],
+  ['LBL_DIAPOSITIVA_A11Y', 'Diapositiva'],
+  ['LBL_MOSTRAR_CONTRASENA_A11Y', 'Mostrar contraseña'],
 ];
