@@ -28,6 +28,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
+import { followScreenFocus } from './screen-focus';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -62,6 +63,7 @@ export class VarenziaGame implements AfterViewInit {
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly modstrings = this.translate.appstrings;
   rootPage: PageClass = this.pageClasses.MainPage;
@@ -77,8 +79,10 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(ionNavStack(this.nav(), this.navElement().nativeElement as HTMLElement));
+    const navElement = this.navElement().nativeElement as HTMLElement;
+    this.navigation.attach(ionNavStack(this.nav(), navElement));
     this.pageTitles.follow();
+    followScreenFocus(document, this.navigation, navElement, this.menuElement().nativeElement as HTMLElement);
   }
 
   openPage(entry: MenuEntry): void {
