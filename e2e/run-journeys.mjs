@@ -1,6 +1,6 @@
 // Runs the browser journeys, or says clearly why they cannot run here.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -33,14 +33,33 @@ const packDir = mkdtempSync(join(tmpdir(), 'varenzia-journey-pack-'));
 const { generateDemoPack } = await import(join(here, '../server/dist/content/demo/generate.js'));
 await generateDemoPack(packDir);
 
+// Each journey appends the screens it audited for accessibility; the list is printed at the end.
+const auditLog = join(packDir, 'a11y-audit.log');
+
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', join(here, 'vitest.config.ts'), ...process.argv.slice(2)],
   {
     stdio: 'inherit',
     cwd: here,
-    env: { ...process.env, CHROME_PATH: chromiumPath, DEMO_PACK_DIR: packDir },
+    env: { ...process.env, CHROME_PATH: chromiumPath, DEMO_PACK_DIR: packDir, A11Y_AUDIT_LOG: auditLog },
   },
 );
+printAuditList(auditLog);
 rmSync(packDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);
+
+/** Prints the screens and dialogs the journeys audited, each once, with its worst verdict. */
+function printAuditList(file) {
+  if (!existsSync(file)) return;
+  const verdicts = new Map();
+  for (const line of readFileSync(file, 'utf8').split('\n').filter(Boolean)) {
+    const [screen, verdict] = line.split('\t');
+    if (!verdicts.has(screen) || verdict !== 'ok') verdicts.set(screen, verdict);
+  }
+  console.log(
+    `\nAccessibility audit (axe, WCAG 2.2 A/AA, serious and critical): ${verdicts.size} screens and dialogs`,
+  );
+  for (const [screen, verdict] of [...verdicts].sort(([a], [b]) => a.localeCompare(b)))
+    console.log(`  ${verdict.padEnd(6)} ${screen}`);
+}

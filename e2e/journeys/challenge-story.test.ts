@@ -12,6 +12,7 @@ import {
   startGameServerForTest,
   type Account,
 } from '../harness.js';
+import { auditScreen } from '../audit.js';
 import { nextQuestions, playQuestions, wrongText } from './game-driver.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
@@ -84,6 +85,7 @@ it('two players befriend, one challenges the other, both play, and each learns t
   await answerDialog(marta, 'Challenge request sent!', 'play now');
   const questions = await martaGame;
   const congratulated = await playQuestions(marta, 'page-play-reto', questions, {
+    auditAs: 'challenge game',
     readFeedback: (message) => message.trim(),
     onQuestion: async (index) => {
       if (index !== 2) return;
@@ -101,6 +103,7 @@ it('two players befriend, one challenges the other, both play, and each learns t
     /Your opponent has not played the challenge yet\..*\d+ pts vs 0 pts/,
   );
   const martaPoints = Number(/(\d+) pts vs/.exec((await martaOutcome.textContent())!)![1]);
+  await auditScreen(marta, 'challenge result: outcome dialog');
   expect(martaPoints).toBeGreaterThan(1000);
   await answerDialog(marta, 'Result of the challenge', 'Continue');
   await answerDialog(marta, 'Do you want to see the right solutions?', 'Continue');

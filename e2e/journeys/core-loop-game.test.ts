@@ -11,6 +11,7 @@ import {
   startGameServer,
   type GameServer,
 } from '../harness.js';
+import { auditScreen } from '../audit.js';
 import { correctText, escapeRegExp, nextQuestions } from './game-driver.js';
 
 const DOCS = resolve(import.meta.dirname, '../../docs');
@@ -63,6 +64,7 @@ it('a new player plays a whole game with the right answers and sees the points o
         .locator('page-play .answer:visible')
         .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(correctText(question))}\\s*$`) });
       await poll(() => answer.first().isEnabled()).toBe(true);
+      if (index === 0) await auditScreen(page, 'solo game: question');
       if (index === 2) {
         await poll(() => page.locator('ion-loading').count()).toBe(0);
         await mkdir(DOCS, { recursive: true });
@@ -72,6 +74,7 @@ it('a new player plays a whole game with the right answers and sees the points o
       // A new player sees the feedback after each answer.
       const feedback = page.locator('ion-alert.game-feedback.success');
       await feedback.waitFor();
+      if (index === 0) await auditScreen(page, 'solo game: feedback');
       const next = index < 9 ? 'Próxima foto' : 'See result';
       await feedback.getByRole('button', { name: next }).click();
       await feedback.waitFor({ state: 'detached' });
@@ -90,6 +93,8 @@ it('a new player plays a whole game with the right answers and sees the points o
     // The solutions behind a reward video: the house video runs to its reward, and 20 s after the
     // request the ten correct answers show under the photos.
     const offer = page.locator('ion-alert').filter({ hasText: 'Do you want to see the right solutions?' });
+    await offer.waitFor();
+    await auditScreen(page, 'solo result: solutions offer');
     await offer.getByRole('button', { name: 'See solutions' }).click();
     const asked = Date.now();
     await page.locator('#house-ad-video.house-ad-video-ended').waitFor({ timeout: 30000 });
@@ -105,6 +110,7 @@ it('a new player plays a whole game with the right answers and sees the points o
         (JSON.parse(await postAction(server, 'points', { usertoken: token })) as PointsAnswer).ladrillos,
     ).toBe(5);
     await poll(() => page.locator('ion-loading').count()).toBe(0);
+    await auditScreen(page, 'solo result with solutions');
     // The pointer still rests where the video's close button was, over the share icon.
     await page.mouse.move(200, 600);
     await page.screenshot({ path: resolve(DOCS, 'result.png') });

@@ -2,6 +2,8 @@ import type { Question } from '@varenzia/protocol';
 import type { Page, Response } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { auditScreen } from '../audit.js';
+
 /** Waits for the app: a screen may take a pause, a request or an animation to get there. */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
@@ -46,6 +48,8 @@ export interface GameOptions<T> {
   readFeedback: (message: string) => T;
   /** Runs when question `index` is open and waits for a tap. */
   onQuestion?: (index: number) => Promise<void>;
+  /** Names the game in the accessibility audit of its first question and first feedback dialog. */
+  auditAs?: string;
 }
 
 /**
@@ -71,10 +75,13 @@ export async function playQuestions<T>(
       .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
     await poll(() => answer.first().isEnabled()).toBe(true);
     await options.onQuestion?.(index);
+    const audited = index === 0 ? options.auditAs : undefined;
+    if (audited) await auditScreen(page, `${audited}: question`);
     await answer.first().click();
     // The challenge result's outcome dialog wears the feedback's style too.
     const feedback = page.locator('ion-alert.game-feedback:not(.challenge-outcome)');
     await feedback.waitFor();
+    if (audited) await auditScreen(page, `${audited}: feedback`);
     read.push(options.readFeedback((await feedback.locator('.alert-message').textContent()) ?? ''));
     await feedback.getByRole('button', { name: index < 9 ? 'Próxima foto' : 'See result' }).click();
     await feedback.waitFor({ state: 'detached' });

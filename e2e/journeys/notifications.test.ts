@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 
+import { auditScreen } from '../audit.js';
 import {
   newAccount,
   openAppForTest,
@@ -89,4 +90,20 @@ it('a friend request sent by one player is accepted by the other from the notifi
     username: string;
   }[];
   expect(friends.map((friend) => friend.username)).toEqual([jordi.username]);
+
+  // With the keyboard alone: Enter on the line uncovers its delete option, the control just before it.
+  await auditScreen(page, 'notifications with an answered request');
+  await request.locator('ion-item.notification-item').focus();
+  await page.keyboard.press('Enter');
+  const option = request.locator('.notification-delete');
+  await expect.poll(() => option.isVisible()).toBe(true);
+  await page.keyboard.press('Shift+Tab');
+  await expect
+    .poll(() => option.evaluate((element) => element.shadowRoot?.activeElement?.tagName))
+    .toBe('BUTTON');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => request.count()).toBe(0);
+  await expect
+    .poll(() => postAction(server, 'usernotifications', { usertoken: jordi.token }))
+    .not.toContain(requestText);
 });

@@ -18,13 +18,13 @@ import { provideSharing } from '../providers/platform/sharing-providers';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
 import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
-import { IONIC_CONFIG } from './ionic-config';
+import { ionicConfigFor } from './ionic-config';
 import { PAGE_REGISTRY } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(IONIC_CONFIG),
+    provideIonicAngular(ionicConfigFor(globalThis.matchMedia?.bind(globalThis))),
     ...providePlatformAdapters(),
     provideFacebook(),
     provideAdNetwork(),

@@ -19,6 +19,7 @@ import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
 import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device';
 import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
 import { PUSH_REGISTRATION } from '../providers/platform/push';
@@ -27,6 +28,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
+import { followScreenFocus } from './screen-focus';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -57,9 +59,11 @@ export class VarenziaGame implements AfterViewInit {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
   private readonly pageClasses = inject(PAGES);
+  private readonly pageTitles = inject(PageTitles);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly modstrings = this.translate.appstrings;
   rootPage: PageClass = this.pageClasses.MainPage;
@@ -75,7 +79,10 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(ionNavStack(this.nav(), this.navElement().nativeElement as HTMLElement));
+    const navElement = this.navElement().nativeElement as HTMLElement;
+    this.navigation.attach(ionNavStack(this.nav(), navElement));
+    this.pageTitles.follow();
+    followScreenFocus(document, this.navigation, navElement, this.menuElement().nativeElement as HTMLElement);
   }
 
   openPage(entry: MenuEntry): void {

@@ -8,6 +8,7 @@ import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
 import { CAMERA, type PictureSource } from '../../providers/platform/camera';
 import { SessionStore } from '../../providers/session/session-store';
+import type { StringKey } from '../../providers/translate/string-keys';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
 
@@ -26,6 +27,9 @@ const LIBRARY_ENTRY = 'Galería multimedia';
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class ChangeAvatarModal {
+  /** Names the document while this screen is on top of the stack. */
+  static readonly titleKey = 'LBL_CAMBIAR_FOTO_PERFIL' satisfies StringKey;
+
   private readonly translate = inject(Translate);
   private readonly session = inject(SessionStore);
   private readonly webService = inject(WebService);

@@ -104,6 +104,9 @@ function segmentLists(): SegmentLists {
   ],
 })
 export class ClassificationModal implements OnInit {
+  /** Names the document while this screen is on top of the stack. */
+  static readonly titleKey = 'LBL_CLASIFICACION' satisfies StringKey;
+
   private readonly session = inject(SessionStore);
   private readonly webService = inject(WebService);
   private readonly dialogs = inject(DIALOGS);

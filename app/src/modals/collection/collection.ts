@@ -17,6 +17,7 @@ import { thousands } from '../../pages/dashboard/display-number';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
+import type { StringKey } from '../../providers/translate/string-keys';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
 import { InfoCollectionModal } from '../infoCollection/infoCollection';
@@ -43,6 +44,9 @@ import { parseCollection, type BuildingCard } from './building-cards';
   ],
 })
 export class CollectionModal implements OnInit {
+  /** Names the document while this screen is on top of the stack. */
+  static readonly titleKey = 'LBL_COLECCION_EDIFICIOS_TITLE' satisfies StringKey;
+
   private readonly translate = inject(Translate);
   private readonly session = inject(SessionStore);
   private readonly webService = inject(WebService);

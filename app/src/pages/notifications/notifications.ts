@@ -46,6 +46,9 @@ const REFUSED = 'false';
  * What the server has noted for the player. Rows are swiped away, friend requests accepted or
  * rejected here, and challenges lead to the play hub.
  */
+/** The toolkit's sliding line, as far as the keyboard needs it. */
+type SlidingLine = HTMLElement & { open(side: 'start' | 'end'): Promise<void> };
+
 @Component({
   selector: 'page-notifications',
   templateUrl: './notifications.html',
@@ -127,6 +130,18 @@ export class NotificationsPage implements OnInit, OnDestroy {
       this.loadNotifications();
       gesture.complete();
     }, REFRESH_DELAY_MS);
+  }
+
+  /**
+   * The keyboard's way to the delete option that a swipe uncovers: a key on the line itself (not on
+   * one of its buttons) opens the option, which comes just before the line in the tab order.
+   */
+  async openDelete(event: Event): Promise<void> {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    const sliding = (event.currentTarget as HTMLElement).closest<SlidingLine>('ion-item-sliding');
+    if (!sliding) return;
+    await sliding.open('start');
   }
 
   removeNoty(row: Notification): void {

@@ -176,14 +176,14 @@ describe('StartPage: names for screen readers', () => {
   it.each([
     {
       languageTag: 'en-US',
-      menu: 'Open the menu',
+      menu: 'Menu',
       info: 'Information',
       play: ['Play Tourist', 'Play Resident'],
       lock: 'Locked level Expert',
     },
     {
       languageTag: 'es-ES',
-      menu: 'Abrir el menú',
+      menu: 'Menú',
       info: 'Información',
       play: ['Jugar Turista', 'Jugar Residente'],
       lock: 'Nivel bloqueado Experto',

@@ -68,6 +68,11 @@ export class Navigation {
     return view ? pageIdOf(view.component) : null;
   }
 
+  /** The screen class on top, `null` before any page is shown. */
+  async activeScreen(): Promise<unknown> {
+    return (await this.stack?.getActive())?.component ?? null;
+  }
+
   /** The ids of the pages on the stack, bottom first. */
   async pageIds(): Promise<(PageId | null)[]> {
     const ids: (PageId | null)[] = [];
