@@ -23,6 +23,8 @@ function focusIsOn(target: Locator): Promise<boolean> {
 /** Presses Tab until `target` has the focus; a screen on which it never comes is a keyboard trap or a gap. */
 async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
   await target.waitFor();
+  // A screen may hand the focus to the control itself (the menu button of a screen just entered).
+  if (await focusIsOn(target)) return;
   for (let presses = 0; presses < MAX_TABS; presses++) {
     await page.keyboard.press('Tab');
     if (await focusIsOn(target)) return;
