@@ -6,6 +6,8 @@ import { expect } from 'vitest';
 /** The WCAG 2.2 AA rule sets the screens are held to. */
 const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/** Rules that block whatever impact axe gives them: zooming must stay possible (resize text). */
+const ALWAYS_BLOCKING = new Set(['meta-viewport']);
 
 export interface AuditFinding {
   rule: string;
@@ -29,7 +31,7 @@ export async function auditScreen(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).setLegacyMode(true).analyze();
   const findings: AuditFinding[] = results.violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
