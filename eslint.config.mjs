@@ -37,6 +37,16 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware checks for the app: a promise is awaited, returned or marked `void` on purpose.
+    files: ['app/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

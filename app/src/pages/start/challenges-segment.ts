@@ -124,7 +124,7 @@ export class ChallengesSegment implements OnDestroy {
     this.loadingRetos.set(true);
     void this.webService.retoListPendientes(this.userToken).then((answer) => this.takePending(answer));
     const loading = this.dialogs.loading();
-    if (this.isFacebook) this.loadFacebookFriends(loading);
+    if (this.isFacebook) void this.loadFacebookFriends(loading);
     else this.loadFriends(loading);
   }
 
