@@ -13,16 +13,16 @@ import {
   MenuController,
 } from '@ionic/angular';
 
-import { positiveCount, thousands } from '../pages/dashboard/display-number';
+import { positiveCount, thousands } from '../components/display-number';
 import { answerField, parseList } from '../providers/answers/answer-json';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
 import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
-import { DEVICE } from '../providers/platform/device';
-import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
-import { PUSH_REGISTRATION } from '../providers/platform/push';
-import { SYSTEM_UI } from '../providers/platform/system-ui';
+import { DEVICE } from '../providers/platform/device/device';
+import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
+import { PUSH_REGISTRATION } from '../providers/platform/push/push';
+import { SYSTEM_UI } from '../providers/platform/device/system-ui';
 import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';

@@ -6,7 +6,7 @@ import { camera, close, image } from 'ionicons/icons';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { CAMERA, type PictureSource } from '../../providers/platform/camera';
+import { CAMERA, type PictureSource } from '../../providers/platform/camera/camera';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';

@@ -1,4 +1,4 @@
-import { thousands } from '../../pages/dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { isRecord, parseList } from '../../providers/answers/answer-json';
 
 /** One row of a ranking as the screen shows it. */

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { CITY_ID } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';

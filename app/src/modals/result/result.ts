@@ -3,9 +3,9 @@ import { Component, computed, inject, input, signal, type OnDestroy, type OnInit
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
-import { unlockedBuildingCount } from '../../pages/play/buildings';
-import { OwnedDialogs } from '../../pages/play/owned-dialogs';
+import { thousands } from '../../components/display-number';
+import { unlockedBuildingCount } from '../../components/buildings';
+import { OwnedDialogs } from '../../providers/dialogs/owned-dialogs';
 import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
 import { Ads } from '../../providers/ads/ads';
 import { answerField } from '../../providers/answers/answer-json';
@@ -14,7 +14,7 @@ import type { AlertValues, DialogHandle } from '../../providers/dialogs/dialog-t
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { SHARING } from '../../providers/platform/sharing';
+import { SHARING } from '../../providers/platform/sharing/sharing';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';

@@ -2,7 +2,7 @@ import { Component, computed, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { formatAnswerRecords } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { answerField } from '../../providers/answers/answer-json';
 import { ResultModal } from '../result/result';
 import { challengeOutcomeDialog, challengeShareMessage } from './challenge-outcome';

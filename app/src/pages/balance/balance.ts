@@ -16,7 +16,7 @@ import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
 import { parseRecord, textField } from '../dashboard/answer-fields';
-import { TileMeter } from './tile-meter';
+import { TileMeter } from '../../components/tile-meter';
 
 /**
  * The tile balance as the server reports it on entry, and the three ways to earn more, each in its own

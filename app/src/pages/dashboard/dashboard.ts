@@ -10,7 +10,7 @@ import type { SessionKey } from '../../providers/session/session-keys';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { positiveCount, thousands } from './display-number';
+import { positiveCount, thousands } from '../../components/display-number';
 
 /** "points" fields and their keys. */
 const POINTS_KEYS: readonly (readonly [string, SessionKey])[] = [

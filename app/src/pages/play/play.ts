@@ -21,9 +21,9 @@ import type { PageId } from '../../providers/navigation/page-ids';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { unlockedBuildingCount } from './buildings';
+import { unlockedBuildingCount } from '../../components/buildings';
 import { feedbackDialog, type Feedback } from './feedback';
-import { OwnedDialogs } from './owned-dialogs';
+import { OwnedDialogs } from '../../providers/dialogs/owned-dialogs';
 import {
   answerOptions,
   answerPoints,

@@ -17,12 +17,12 @@ import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { DEVICE } from '../../providers/platform/device';
-import { FACEBOOK, type Facebook } from '../../providers/platform/facebook';
+import { DEVICE } from '../../providers/platform/device/device';
+import { FACEBOOK, type Facebook } from '../../providers/platform/facebook/facebook';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { thousands } from '../dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import {
   matchingPlayers,
   parseFriends,

@@ -32,7 +32,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { thousands } from '../dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { AdWait } from './ad-wait';
 import { ChallengesSegment } from './challenges-segment';
 import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';

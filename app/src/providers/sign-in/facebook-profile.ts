@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { FACEBOOK } from '../platform/facebook';
+import { FACEBOOK } from '../platform/facebook/facebook';
 import { OkDialog } from './ok-dialog';
 
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['public_profile', 'user_friends', 'email'];

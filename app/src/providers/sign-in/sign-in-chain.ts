@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import type { DialogHandle } from '../dialogs/dialog-types';
 import { NativeAlert } from '../dialogs/native-alert';
 import { Navigation } from '../navigation/navigation';
-import { DEVICE } from '../platform/device';
+import { DEVICE } from '../platform/device/device';
 import { SessionStore } from '../session/session-store';
 import { Translate } from '../translate/translate';
 import { WebService } from '../webservice/webservice';

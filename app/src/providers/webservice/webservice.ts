@@ -2,9 +2,9 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { findAction, UPLOAD_FILE_FIELD, type ActionDefinition, type ActionName } from '@varenzia/protocol';
 
 import { APP_SETTINGS } from '../app-settings';
-import { DEVICE } from '../platform/device';
-import { isSuccess, type FormField, type HttpAnswer } from '../platform/http';
-import { FILE_UPLOADER } from '../platform/uploader';
+import { DEVICE } from '../platform/device/device';
+import { isSuccess, type FormField, type HttpAnswer } from '../platform/http/http';
+import { FILE_UPLOADER } from '../platform/http/uploader';
 import { SessionStore } from '../session/session-store';
 import { deviceLanguage, type LanguageCode } from '../translate/language';
 import { ConnectionError } from './connection-error';

@@ -1,4 +1,4 @@
-import { isRecord, parseAnswer } from '../../providers/answers/answer-json';
+import { isRecord, parseAnswer } from '../providers/answers/answer-json';
 
 /**
  * The count that tells a game's result whether it unlocked a building: the buildings of a
