@@ -123,7 +123,7 @@ export class VarenziaGame implements AfterViewInit {
   kytAlertRetosPendientes(): void {
     if (this.retosNoticeShown || this.userToken === '') return;
     this.retosNoticeShown = true;
-    void this.webService.retoListPendientes(this.userToken).then((answer) => {
+    void this.webService.retoListPendientes({ usertoken: this.userToken }).then((answer) => {
       if (!parseList(answer)?.length) return;
       this.showNotice('LBL_ALERT_RETOS_PENDIENTES_TITLE', 'LBL_ALERT_RETOS_PENDIENTES', () =>
         this.navigation.setRoot('StartPage', { segmentStart: 'retos' }),
@@ -132,7 +132,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   kytAlertAmistadPendietes(): void {
-    void this.webService.friendsPendents(this.userToken).then((answer) => {
+    void this.webService.friendsPendents({ usertoken: this.userToken }).then((answer) => {
       if (!(Number(answer) > 0)) return;
       this.showNotice('LBL_ALERT_AMISTAD_PENDIENTE_TITLE', 'LBL_ALERT_AMISTAD_PENDIENTE', () =>
         this.navigation.setRoot('NotificationsPage'),

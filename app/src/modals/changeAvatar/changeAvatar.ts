@@ -70,7 +70,7 @@ export class ChangeAvatarModal {
 
   private upload(picture: string): void {
     const loading = this.dialogs.loading();
-    void this.webService.changeAvatar(picture, this.userToken).then((answer) => {
+    void this.webService.changeAvatar(picture, { usertoken: this.userToken }).then((answer) => {
       void loading.dismiss();
       if (!isAccepted(answer)) {
         this.refused();

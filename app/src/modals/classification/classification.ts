@@ -156,19 +156,21 @@ export class ClassificationModal implements OnInit {
 
   loadClasificationGeneral(): void {
     if (this.session.get('ad_clasificacion') === '1') this.ads.showBannerFullWidth();
-    this.load('general', (token) => this.webService.kytGetClasificacionGeneral(token, ''));
+    this.load('general', (token) =>
+      this.webService.kytGetClasificacionGeneral({ usertoken: token, search: '' }),
+    );
   }
 
   loadClasificationNivel(): void {
-    this.load('nivel', (token) => this.webService.kytGetClasificacionNivel(token));
+    this.load('nivel', (token) => this.webService.kytGetClasificacionNivel({ usertoken: token }));
   }
 
   loadClasificationPais(): void {
-    this.load('pais', (token) => this.webService.kytGetClasificacionPais(token));
+    this.load('pais', (token) => this.webService.kytGetClasificacionPais({ usertoken: token }));
   }
 
   loadClasificationRetoList(): void {
-    this.load('retos', (token) => this.webService.kytGetClasificacionRetos(token));
+    this.load('retos', (token) => this.webService.kytGetClasificacionRetos({ usertoken: token }));
   }
 
   onSearchGeneral(text: string | null | undefined): void {

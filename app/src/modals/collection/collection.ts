@@ -59,7 +59,8 @@ export class CollectionModal implements OnInit {
   readonly total = signal(0);
 
   ngOnInit(): void {
-    void this.webService.getAllRewards(this.session.get('UserToken'), CITY_ID).then((answer) => {
+    const request = { usertoken: this.session.get('UserToken'), city: CITY_ID };
+    void this.webService.getAllRewards(request).then((answer) => {
       const collection = parseCollection(answer);
       if (!collection) return;
       this.cards.set(collection.cards);

@@ -55,7 +55,7 @@ export class GetBalanceFriendsModal {
   }
 
   loadInviCode(): void {
-    void this.webService.getInviCode(this.userToken).then((answer) => {
+    void this.webService.getInviCode({ usertoken: this.userToken }).then((answer) => {
       const code = answer.trim();
       if (answer === 'false' || code === '' || code === this.session.get('UserInviCode')) return;
       this.code.set(code);

@@ -52,7 +52,7 @@ export class GetBalanceTimeModal implements OnDestroy {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    void this.webService.kytGetNextLive(this.session.get('UserToken')).then((answer) => {
+    void this.webService.kytGetNextLive({ usertoken: this.session.get('UserToken') }).then((answer) => {
       const minutes = minutesOf(answer);
       if (minutes !== null) this.remaining.set(minutes);
     });

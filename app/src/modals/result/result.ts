@@ -135,7 +135,13 @@ export class ResultModal implements OnInit, OnDestroy {
       this.totalPts.set(points);
       this.session.set('UserPts', this.session.getNumber('UserPts') + points);
       void this.webService
-        .addNotifications('pts', this.userId ?? '', 0, this.pointsNotice(points), '')
+        .addNotifications({
+          tipo: 'pts',
+          usuarioid: this.userId ?? '',
+          enviadoid: 0,
+          mensaje: this.pointsNotice(points),
+          estado: '',
+        })
         .then(() => void indicator.dismiss());
       this.scored?.(answer, points);
     });
@@ -143,7 +149,10 @@ export class ResultModal implements OnInit, OnDestroy {
 
   /** Sends the records for scoring; the answer carries the `points` awarded. */
   protected scoreGame(): Promise<string> {
-    return this.webService.playResult(this.userToken, formatAnswerRecords(this.result()));
+    return this.webService.playResult({
+      usertoken: this.userToken,
+      answers: formatAnswerRecords(this.result()),
+    });
   }
 
   /** The text of the points notification; the same Spanish text in both languages. */
@@ -160,7 +169,7 @@ export class ResultModal implements OnInit, OnDestroy {
   }
 
   private detectNewBuilding(): void {
-    void this.webService.getAllRewards(this.userToken, CITY_ID).then((answer) => {
+    void this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((answer) => {
       const count = unlockedBuildingCount(answer);
       if (count !== null && count > this.session.getNumber('edificios_desbloqueados'))
         this.session.set('edificio_desbloqueado', 'true');

@@ -32,7 +32,11 @@ export class ResultRetoModal extends ResultModal {
   }
 
   protected override scoreGame(): Promise<string> {
-    return this.webService.playRetoResult(this.retoid(), this.userToken, formatAnswerRecords(this.result()));
+    return this.webService.playRetoResult({
+      retoid: this.retoid(),
+      usertoken: this.userToken,
+      answers: formatAnswerRecords(this.result()),
+    });
   }
 
   protected override pointsNotice(points: number): string {

@@ -39,7 +39,9 @@ export class BalancePage implements OnInit {
   readonly balance = signal<string | null>(null);
 
   ngOnInit(): void {
-    void this.webService.points(this.session.get('UserToken')).then((answer) => this.pointsArrived(answer));
+    void this.webService
+      .points({ usertoken: this.session.get('UserToken') })
+      .then((answer) => this.pointsArrived(answer));
   }
 
   getBalanceTime(): void {

@@ -51,7 +51,7 @@ export class DashboardPage implements OnInit {
   ngOnInit(): void {
     void this.webService.kytGetInfo().then((answer) => this.infoArrived(answer));
     void this.webService
-      .getUserDates(this.session.get('UserToken'))
+      .getUserDates({ usertoken: this.session.get('UserToken') })
       .then((answer) => this.profileArrived(answer));
   }
 
@@ -116,9 +116,11 @@ export class DashboardPage implements OnInit {
   private profileArrived(answer: string): void {
     const profile = parseRecord(answer);
     if (profile) this.storeProfile(profile);
-    void this.webService.points(this.session.get('UserToken')).then((answer) => this.pointsArrived(answer));
     void this.webService
-      .totalUserNotifications(this.session.get('UserToken'))
+      .points({ usertoken: this.session.get('UserToken') })
+      .then((answer) => this.pointsArrived(answer));
+    void this.webService
+      .totalUserNotifications({ usertoken: this.session.get('UserToken') })
       .then((answer) => this.notificationCountArrived(answer));
     if (this.session.get('ad_footer') === '1') this.ads.showBannerFooter();
     else this.ads.disableBannerFooter();

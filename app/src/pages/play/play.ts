@@ -112,7 +112,7 @@ export class PlayPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (this.nivelinferior() && this.session.get('showAlertNivelinferior') !== 'false')
       this.lowerLevelWarning();
-    void this.webService.kytGetOptsShowAnswer(this.userToken).then((answer) => {
+    void this.webService.kytGetOptsShowAnswer({ usertoken: this.userToken }).then((answer) => {
       if (showsAnswers(answer)) this.show_answer = true;
     });
     this.loadGame();
@@ -135,7 +135,7 @@ export class PlayPage implements OnInit, OnDestroy {
       this.jsonPlayData = questions;
       this.session.set('edificio_desbloqueado', 'false');
       this.session.set('edificios_desbloqueados', '0');
-      void this.webService.getAllRewards(this.userToken, CITY_ID).then((rewards) => {
+      void this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((rewards) => {
         const count = unlockedBuildingCount(rewards);
         if (count !== null) this.session.set('edificios_desbloqueados', count);
       });
@@ -205,7 +205,7 @@ export class PlayPage implements OnInit, OnDestroy {
 
   /** The game's questions, as the server answers them. */
   protected fetchQuestions(): Promise<string> {
-    return this.webService.play(this.userToken, this.levelid());
+    return this.webService.play({ usertoken: this.userToken, levelid: this.levelid() });
   }
 
   /** The dialog of a correct answer worth `points`. */

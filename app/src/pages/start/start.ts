@@ -120,9 +120,9 @@ export class StartPage implements OnDestroy {
 
   loadSolo(): void {
     const loading = this.dialogs.loading();
-    void this.webService.userLevel(CITY_ID, this.userToken).then((answer) => {
+    void this.webService.userLevel({ city: CITY_ID, usertoken: this.userToken }).then((answer) => {
       this.levelsData.set(parseLevels(answer));
-      void this.webService.points(this.userToken).then((pointsAnswer) => {
+      void this.webService.points({ usertoken: this.userToken }).then((pointsAnswer) => {
         const points = Number(parseRecord(pointsAnswer)?.['points']);
         if (Number.isFinite(points)) this.points.set(points);
         void loading.dismiss();

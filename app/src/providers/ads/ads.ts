@@ -99,7 +99,7 @@ export class Ads {
 
   /** The tile goes to whoever is signed in when the reward arrives. */
   private creditTile(): void {
-    void this.webService.advertisingVideo(this.session.get('UserToken')).then((answer) => {
+    void this.webService.advertisingVideo({ usertoken: this.session.get('UserToken') }).then((answer) => {
       if (answer === 'false') {
         // The player watched to the end: a refusal (too soon after the last tile, or the day's
         // tiles all earned) must not look like a lost reward.
