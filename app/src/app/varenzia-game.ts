@@ -12,9 +12,9 @@ import {
   IonNav,
   MenuController,
 } from '@ionic/angular';
+import { readField, readList } from '@varenzia/protocol';
 
 import { positiveCount, thousands } from '../components/display-number';
-import { answerField, parseList } from '../providers/answers/answer-json';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
@@ -124,7 +124,7 @@ export class VarenziaGame implements AfterViewInit {
     if (this.retosNoticeShown || this.userToken === '') return;
     this.retosNoticeShown = true;
     void this.webService.retoListPendientes({ usertoken: this.userToken }).then((answer) => {
-      if (!parseList(answer)?.length) return;
+      if (!readList('retolistpendientes', answer)?.length) return;
       this.showNotice('LBL_ALERT_RETOS_PENDIENTES_TITLE', 'LBL_ALERT_RETOS_PENDIENTES', () =>
         this.navigation.setRoot('StartPage', { segmentStart: 'retos' }),
       );
@@ -167,7 +167,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   private buildMenu(answer: string): void {
-    const url = answerField(answer, 'url_colabora');
+    const url = readField('getinfo', answer, 'url_colabora');
     if (typeof url === 'string' && url !== this.session.get('url_colabora'))
       this.session.set('url_colabora', url);
     this.pages.set(buildMenu(this.modstrings, this.session.get('url_colabora')));

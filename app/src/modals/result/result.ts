@@ -1,14 +1,13 @@
 import { formatNumber } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
+import { CITY_ID, formatAnswerRecords, readField, type AnswerRecord } from '@varenzia/protocol';
 
 import { thousands } from '../../components/display-number';
 import { unlockedBuildingCount } from '../../components/buildings';
 import { OwnedDialogs } from '../../providers/dialogs/owned-dialogs';
 import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
 import { Ads } from '../../providers/ads/ads';
-import { answerField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import type { AlertValues, DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
@@ -227,8 +226,11 @@ export class ResultModal implements OnInit, OnDestroy {
   }
 }
 
-/** The `points` of a "playresult" answer; `null` for "false" or an answer without points. */
+/**
+ * The `points` of a "playresult" answer (a challenge's "retoresult" carries them the same way); `null`
+ * for "false" or an answer without points.
+ */
 function awardedPoints(answer: string): number | null {
-  const points = answerField(answer, 'points');
+  const points = readField('playresult', answer, 'points');
   return typeof points === 'number' && Number.isFinite(points) ? points : null;
 }

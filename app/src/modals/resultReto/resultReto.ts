@@ -1,9 +1,8 @@
 import { Component, computed, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { formatAnswerRecords } from '@varenzia/protocol';
+import { formatAnswerRecords, readField } from '@varenzia/protocol';
 
 import { thousands } from '../../components/display-number';
-import { answerField } from '../../providers/answers/answer-json';
 import { ResultModal } from '../result/result';
 import { challengeOutcomeDialog, challengeShareMessage } from './challenge-outcome';
 
@@ -45,12 +44,12 @@ export class ResultRetoModal extends ResultModal {
   }
 
   protected override scored(answer: string, points: number): void {
-    const winner = plainText(answerField(answer, 'winner'));
+    const winner = plainText(readField('retoresult', answer, 'winner'));
     this.ganador.set(winner);
     this.screenDialogs.alert(
       challengeOutcomeDialog(
         this.translate,
-        { winner, rivalPoints: plainText(answerField(answer, 'puntos_rival')) },
+        { winner, rivalPoints: plainText(readField('retoresult', answer, 'puntos_rival')) },
         points,
       ),
     );

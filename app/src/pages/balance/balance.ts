@@ -8,6 +8,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { readRecord } from '@varenzia/protocol';
 
 import { GetBalanceFriendsModal } from '../../modals/getBalanceFriends/getBalanceFriends';
 import { GetBalanceTimeModal } from '../../modals/getBalanceTime/getBalanceTime';
@@ -15,7 +16,7 @@ import { GetBalanceVideoModal } from '../../modals/getBalanceVideo/getBalanceVid
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { parseRecord, textField } from '../dashboard/answer-fields';
+import { textField } from '../../providers/answers/answer-json';
 import { TileMeter } from '../../components/tile-meter';
 
 /**
@@ -57,7 +58,7 @@ export class BalancePage implements OnInit {
   }
 
   private pointsArrived(answer: string): void {
-    const record = parseRecord(answer);
+    const record = readRecord('points', answer);
     const balance = record && textField(record, 'ladrillos');
     if (balance === null || balance === undefined) return;
     this.session.set('UserBaldosas', balance);

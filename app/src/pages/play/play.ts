@@ -10,10 +10,9 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
-import { CITY_ID, type AnswerRecord, type Question } from '@varenzia/protocol';
+import { CITY_ID, readField, type AnswerRecord, type Question } from '@varenzia/protocol';
 
 import { ResultModal } from '../../modals/result/result';
-import { answerField } from '../../providers/answers/answer-json';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -325,6 +324,6 @@ export class PlayPage implements OnInit, OnDestroy {
 
 /** The "getshowquestionanswer" answer asks for feedback after each answer when `show_answer` is 1. */
 function showsAnswers(answer: string): boolean {
-  const value = answerField(answer, 'show_answer');
+  const value = readField('getshowquestionanswer', answer, 'show_answer');
   return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 }

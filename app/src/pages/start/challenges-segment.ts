@@ -9,9 +9,9 @@ import {
   IonList,
   IonSearchbar,
 } from '@ionic/angular';
+import { readField } from '@varenzia/protocol';
 
 import { Ads } from '../../providers/ads/ads';
-import { answerField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
@@ -224,7 +224,7 @@ export class ChallengesSegment implements OnDestroy {
 
   jugarReto(retoId: string): void {
     void this.webService.points({ usertoken: this.userToken }).then((answer) => {
-      const tiles = Number(answerField(answer, 'ladrillos'));
+      const tiles = Number(readField('points', answer, 'ladrillos'));
       if (tiles > 0) void this.navigation.push('PlayRetoPage', { retoid: retoId });
       else this.noTilesDialog();
     });
@@ -325,10 +325,10 @@ export class ChallengesSegment implements OnDestroy {
       id: friend.id,
       name: friend.name,
       image: friend.image,
-      levelname: String(answerField(dates, 'nombrenivel') ?? ''),
-      points: Number(answerField(dates, 'points')) || 0,
-      usuarioid: String(answerField(dates, 'usuarioid') ?? ''),
-      retoStatus: String(answerField(status, 'retoStatus') ?? ''),
+      levelname: String(readField('getuserdates', dates, 'nombrenivel') ?? ''),
+      points: Number(readField('getuserdates', dates, 'points')) || 0,
+      usuarioid: String(readField('getuserdates', dates, 'usuarioid') ?? ''),
+      retoStatus: String(readField('getstatusretos', status, 'retoStatus') ?? ''),
     };
     this.friendsListFacebookData.update((entries) => [...entries, entry]);
   }

@@ -21,12 +21,11 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { CITY_ID } from '@varenzia/protocol';
+import { CITY_ID, readField } from '@varenzia/protocol';
 
 import { CollectionModal } from '../../modals/collection/collection';
 import { InfoStartModal } from '../../modals/infoStart/infoStart';
 import { Ads } from '../../providers/ads/ads';
-import { parseRecord } from '../../providers/answers/answer-json';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
@@ -123,7 +122,7 @@ export class StartPage implements OnDestroy {
     void this.webService.userLevel({ city: CITY_ID, usertoken: this.userToken }).then((answer) => {
       this.levelsData.set(parseLevels(answer));
       void this.webService.points({ usertoken: this.userToken }).then((pointsAnswer) => {
-        const points = Number(parseRecord(pointsAnswer)?.['points']);
+        const points = Number(readField('points', pointsAnswer, 'points'));
         if (Number.isFinite(points)) this.points.set(points);
         void loading.dismiss();
       });
