@@ -47,6 +47,29 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the platform only through the adapters' interfaces; the app shell picks the
+    // concrete adapters. Screen tests may use the fakes.
+    files: ['app/src/pages/**/*.ts', 'app/src/modals/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Screens use the platform adapters.',
+            },
+            {
+              regex: '/platform/.+-(capacitor|browser|fake|fetch|providers)$',
+              message: 'Screens import the adapter interface, not a concrete adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
