@@ -1,5 +1,5 @@
 import { thousands } from '../../components/display-number';
-import { isRecord, parseList } from '../../providers/answers/answer-json';
+import { isRecord, parseList, plainText } from '../../providers/answers/answer-json';
 
 /** One row of a ranking as the screen shows it. */
 export interface RankingEntry {
@@ -67,11 +67,6 @@ function toEntry(row: Readonly<Record<string, unknown>>): RankingEntry {
     perdidos: countText(row['perdidos']),
     total: countText(row['total']),
   };
-}
-
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
 }
 
 /** A count with its thousands separated; a value that is no number shows as it came. */

@@ -1,4 +1,5 @@
 import { readList, type ListItem } from '@varenzia/protocol';
+import { onlyText } from '../../providers/answers/answer-json';
 
 /** One building of the collection as its card shows it. */
 export interface BuildingCard {
@@ -35,14 +36,10 @@ function toCard(entry: ListItem<'getallrewards'>, number: number): BuildingCard 
   const points = Number(entry.fpuntos);
   return {
     number,
-    image: text(entry.image),
+    image: onlyText(entry.image),
     points: Number.isFinite(points) ? points : 0,
     available: entry.available === true,
-    name: text(entry.name),
-    description: text(entry.description),
+    name: onlyText(entry.name),
+    description: onlyText(entry.description),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

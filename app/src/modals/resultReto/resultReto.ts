@@ -5,6 +5,7 @@ import { formatAnswerRecords, readField } from '@varenzia/protocol';
 import { thousands } from '../../components/display-number';
 import { ResultModal } from '../result/result';
 import { challengeOutcomeDialog, challengeShareMessage } from './challenge-outcome';
+import { plainText } from '../../providers/answers/answer-json';
 
 /**
  * The end of a challenge game: the solo result's screen, scored for the challenge, with the outcome
@@ -63,8 +64,4 @@ export class ResultRetoModal extends ResultModal {
   protected override sharePicture(): string {
     return '';
   }
-}
-
-function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -1,7 +1,7 @@
 import { readField } from '@varenzia/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { parseAnswer, parseList, parseRecord, textField } from './answer-json';
+import { onlyText, parseAnswer, parseList, parseRecord, plainText, textField } from './answer-json';
 
 describe('server answers read as JSON', () => {
   it.each([
@@ -53,5 +53,22 @@ describe('server answers read as JSON', () => {
 
   it('leaves a missing field as nothing to store', () => {
     expect(textField<Record<string, unknown>>({}, 'nombre')).toBeUndefined();
+  });
+});
+
+describe('fields shown as text', () => {
+  it.each<readonly [unknown, string, string]>([
+    ['Casa Botines', 'Casa Botines', 'Casa Botines'],
+    ['', '', ''],
+    [1580, '1580', ''],
+    [0, '0', ''],
+    [true, '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ name: 'x' }, '', ''],
+    [['x'], '', ''],
+  ])('%j shows as %j, and as %j where only a text may stand', (value, shown, textOnly) => {
+    expect(plainText(value)).toBe(shown);
+    expect(onlyText(value)).toBe(textOnly);
   });
 });

@@ -34,3 +34,13 @@ export function textField<R extends object>(record: R, name: keyof R & string): 
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
 }
+
+/** A field shown as text: a text as it came, a number in decimal, anything else empty. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A field that only a text may fill (a name, a picture address): anything else reads as empty. */
+export function onlyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
