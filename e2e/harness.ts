@@ -117,7 +117,7 @@ export interface Player {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** Opens the app in a fresh headless Chromium profile with the given browser language. */
