@@ -13,6 +13,7 @@ import { findPlayerById } from '../db/repositories/players.js';
 import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { countWon, isWon } from '../domain/buildings.js';
+import { wholeNumber } from '../domain/form-values.js';
 import { isLowerLevel, isOpen } from '../domain/levels.js';
 import type { Language } from '../domain/localized.js';
 import { toQuestion } from '../domain/questions.js';
@@ -23,10 +24,6 @@ import { actingPlayer } from './session.js';
 
 function imageUrl(ctx: AppContext): (name: string) => string {
   return (name) => contentImageUrl(ctx.config.publicUrl, name);
-}
-
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text) : null;
 }
 
 function isOurCity(request: WithFields<'city'>): boolean {
