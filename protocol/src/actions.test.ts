@@ -44,7 +44,7 @@ describe('action table', () => {
 
   it('names each field of an action once, and fills or skips only fields the action has', () => {
     for (const entry of ACTIONS) {
-      const fields: readonly string[] = entry.fields;
+      const { fields } = entry;
       expect(new Set(fields).size, entry.action).toBe(fields.length);
       expect(
         fields.some((field) => (COMMON_FIELDS as readonly string[]).includes(field)),
@@ -58,7 +58,7 @@ describe('action table', () => {
 
   it('sends the session first, but in the actions whose order differs', () => {
     const irregular = ACTIONS.filter(
-      (entry) => (entry.fields as readonly string[]).includes('usertoken') && entry.fields[0] !== 'usertoken',
+      (entry) => entry.fields.includes('usertoken') && entry.fields[0] !== 'usertoken',
     ).map((entry) => [entry.action, entry.fields]);
     expect(irregular).toEqual([
       ['levellist', ['city', 'usertoken']],
