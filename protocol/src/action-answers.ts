@@ -52,11 +52,15 @@ export interface ActionAnswers {
   /** The number of friend requests waiting for an answer. */
   friendspendents: Refusal | number;
 
-  // Accounts and profile: a sign-up or sign-in answers the new session token
-  register: Refusal | 'exists' | string;
-  registerfacebook: Refusal | 'exists' | string;
+  // Accounts and profile
+  /** The new session token, or "exists" for an address that has an account. */
+  register: Refusal | string;
+  /** The new session token, or "exists" for an address that has an account. */
+  registerfacebook: Refusal | string;
+  /** A new session token. */
   accessfacebook: Refusal | string;
-  login: Refusal | 'error_facebook' | 'error_password' | string;
+  /** A new session token, or "error_facebook" (a Facebook account) or "error_password". */
+  login: Refusal | string;
   recoverypassword: boolean;
   savetokenpush: Refusal | PushRegistrationSaved;
   gettokenpush: Refusal | PushRegistration;
@@ -220,7 +224,9 @@ export interface EncodedAnswer {
 /** Writes an action's answer: a refusal or a bare value as text, a record or a list as JSON. */
 export function encodeAnswer<A extends ActionName>(action: A, answer: ActionAnswer<A>): EncodedAnswer {
   if (answer === false) return { text: REFUSAL_TEXT, json: false };
-  if (ANSWER_KINDS[action] === 'value') return { text: String(answer), json: false };
+  // The kinds are held to the answer types: a value answer is a text, a number or `true`.
+  if (ANSWER_KINDS[action] === 'value' && typeof answer !== 'object')
+    return { text: String(answer), json: false };
   return { text: JSON.stringify(answer), json: true };
 }
 

@@ -38,23 +38,44 @@ interface Options<F extends string, S extends F, P extends F> {
   onFailure?: FailureRule;
 }
 
+/**
+ * A table entry with its field names kept as types (`fieldTypes` is never present at run time): the
+ * lists themselves stay plain lists of names, which any entry can be searched with.
+ */
+export interface TypedActionDefinition<
+  A extends string,
+  O extends string,
+  F extends string,
+  S extends string,
+  P extends string,
+> extends ActionDefinition {
+  readonly action: A;
+  readonly operation: O;
+  readonly fieldTypes?: { readonly fields: F; readonly session: S; readonly optional: P };
+}
+
 function define<
   const A extends string,
   const O extends string,
   const F extends string,
   const S extends F = never,
   const P extends F = never,
->(action: A, operation: O, fields: readonly F[], options: Options<F, S, P> = {}) {
+>(
+  action: A,
+  operation: O,
+  fields: readonly F[],
+  options: Options<F, S, P> = {},
+): TypedActionDefinition<A, O, F, S, P> {
   return {
     action,
     operation,
     fields,
-    sessionFields: options.sessionFields ?? ([] as readonly S[]),
-    optionalFields: options.optionalFields ?? ([] as readonly P[]),
+    sessionFields: options.sessionFields ?? [],
+    optionalFields: options.optionalFields ?? [],
     timeoutMs: options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs,
     attempts: options.attempts ?? 1,
     onFailure: options.onFailure ?? 'dialog',
-  } as const satisfies ActionDefinition;
+  };
 }
 
 const FOUR_ATTEMPTS = { attempts: 4 } as const;
@@ -170,11 +191,11 @@ export type ActionOf<A extends ActionName> = Extract<Action, { readonly action: 
 export type ActionOfOperation<O extends OperationName> = Extract<Action, { readonly operation: O }>['action'];
 
 /** The names of an action's own fields. */
-export type FieldName<A extends ActionName> = ActionOf<A>['fields'][number];
+export type FieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['fields'];
 /** The fields the request layer fills from the stored session token. */
-export type SessionFieldName<A extends ActionName> = ActionOf<A>['sessionFields'][number];
+export type SessionFieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['session'];
 /** The fields that may be left out of the form. */
-export type OptionalFieldName<A extends ActionName> = ActionOf<A>['optionalFields'][number];
+export type OptionalFieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['optional'];
 /** The fields a caller of the operation gives: the action's own fields minus the session's. */
 export type CallerFieldName<A extends ActionName> = Exclude<FieldName<A>, SessionFieldName<A>>;
 

@@ -4,10 +4,7 @@ import { FIELD_MAX_LENGTHS, fieldMaxLength, overlongField } from './field-sizes.
 
 describe('field sizes', () => {
   it('gives every field of every action, and the common three, a size of its own', () => {
-    const fields = new Set([
-      ...COMMON_FIELDS,
-      ...ACTIONS.flatMap((entry): readonly string[] => entry.fields),
-    ]);
+    const fields = new Set([...COMMON_FIELDS, ...ACTIONS.flatMap((entry) => entry.fields)]);
     expect([...fields].filter((field) => !(field in FIELD_MAX_LENGTHS))).toEqual([]);
   });
 

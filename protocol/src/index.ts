@@ -3,3 +3,4 @@ export * from './action-answers.js';
 export * from './answers.js';
 export * from './answer-record.js';
 export * from './field-sizes.js';
+export * from './registration.js';

@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CITY_ID } from '@varenzia/protocol';
+import { registrationForm } from '@varenzia/protocol';
 
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
@@ -115,22 +115,20 @@ export class CreateAccountPage implements OnDestroy {
     };
     const indicator = this.dialogs.loading({ message: this.translate.kytTranslate('LBL_CREANDO_CUENTA') });
     this.delay.schedule(() => {
-      void this.webService
-        .register({ ...form, newsletter: 0, phone: '', image: '', friend_email: '', city: CITY_ID })
-        .then((answer) => {
-          this.session.set('UserName', `${form.name} ${form.surname}`);
-          if (answer === 'exists') {
-            this.okDialog.show({
-              title: 'LBL_LA_CUENTA_NO_SE_HA_CREADO',
-              message: 'LBL_YA_HAY_UN_USUARIO_CON_ESTE_EMAIL',
-            });
-          } else if (answer === 'false') {
-            this.nativeAlert.show(this.translate.kytTranslate('LBL_LA_CUENTA_NO_SE_HA_CREADO'));
-          } else {
-            return void this.signIn.complete(answer, { facebook: false }, indicator);
-          }
-          void indicator.dismiss();
-        });
+      void this.webService.register(registrationForm(form)).then((answer) => {
+        this.session.set('UserName', `${form.name} ${form.surname}`);
+        if (answer === 'exists') {
+          this.okDialog.show({
+            title: 'LBL_LA_CUENTA_NO_SE_HA_CREADO',
+            message: 'LBL_YA_HAY_UN_USUARIO_CON_ESTE_EMAIL',
+          });
+        } else if (answer === 'false') {
+          this.nativeAlert.show(this.translate.kytTranslate('LBL_LA_CUENTA_NO_SE_HA_CREADO'));
+        } else {
+          return void this.signIn.complete(answer, { facebook: false }, indicator);
+        }
+        void indicator.dismiss();
+      });
     });
   }
 

@@ -36,9 +36,8 @@ describe('WebService framing', () => {
     expect(request.headers).toEqual({ enctype: 'multipart/form-data' });
     expect(request.names).toEqual([...COMMON_FIELDS, ...definition.fields]);
     expect(request.value('kyttoken')).toBe('varenziaDevelopmentToken00000000');
-    const sessionFields: readonly string[] = definition.sessionFields;
     for (const field of definition.fields) {
-      const expected = sessionFields.includes(field) ? 'session-token' : `v-${field}`;
+      const expected = definition.sessionFields.includes(field) ? 'session-token' : `v-${field}`;
       expect([field, request.value(field)]).toEqual([field, expected]);
     }
   });
