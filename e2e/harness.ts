@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { onTestFinished } from 'vitest';
+import { registrationForm } from '@varenzia/protocol';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -117,7 +118,7 @@ export interface Player {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** Opens the app in a fresh headless Chromium profile with the given browser language. */
@@ -192,16 +193,7 @@ export function newAccount(name: string, surname = 'Ferrer Pons'): Account {
 
 /** Registers the account through the endpoint, as the account-creation form does; returns the session token. */
 export async function registerAccount(server: GameServer, account: Account): Promise<string> {
-  const token = await postAction(server, 'register', {
-    country: 'ES',
-    ...account,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
-  });
+  const token = await postAction(server, 'register', registrationForm({ country: 'ES', ...account }));
   if (!/^[0-9a-f]{32,}$/.test(token)) throw new Error(`registration refused: ${token}`);
   return token;
 }

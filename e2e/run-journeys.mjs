@@ -1,4 +1,5 @@
-// Runs the browser journeys, or says clearly why they cannot run here.
+// Runs the browser journeys (or, given `screenshots` first, draws the README's pictures), or says
+// clearly why they cannot run here.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,9 +37,11 @@ await generateDemoPack(packDir);
 // Each journey appends the screens it audited for accessibility; the list is printed at the end.
 const auditLog = join(packDir, 'a11y-audit.log');
 
+const screenshots = process.argv[2] === 'screenshots';
+const config = join(here, screenshots ? 'vitest.screenshots.config.ts' : 'vitest.config.ts');
 const result = spawnSync(
   'npx',
-  ['vitest', 'run', '--config', join(here, 'vitest.config.ts'), ...process.argv.slice(2)],
+  ['vitest', 'run', '--config', config, ...process.argv.slice(screenshots ? 3 : 2)],
   {
     stdio: 'inherit',
     cwd: here,

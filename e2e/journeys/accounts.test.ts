@@ -1,24 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import {
-  newAccount,
-  openApp,
-  postAction,
-  registerAccount,
-  startGameServer,
-  type GameServer,
-} from '../harness.js';
-
-let server: GameServer;
-
-beforeAll(async () => {
-  server = await startGameServer({ AD_FOOTER: '0' });
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
+import { newAccount, openApp, postAction, registerAccount, startGameServerForTest } from '../harness.js';
 
 /** The stored value of a session key, `null` when never written. */
 function stored(page: Page, key: string): Promise<string | null> {
@@ -55,6 +38,7 @@ async function signOffFromMenu(page: Page, from: string): Promise<void> {
 }
 
 it('a new player opens an account by the form, lands on the dashboard signed in, stays signed in over a reload, signs off from the menu and signs in again', async () => {
+  const server = await startGameServerForTest({ AD_FOOTER: '0' });
   const player = newAccount('Lucia');
   const { page, close } = await openApp(server, 'en-US');
   try {
@@ -115,6 +99,7 @@ it('a new player opens an account by the form, lands on the dashboard signed in,
 });
 
 it('a signed-off player is told about a wrong password, recovers the password by e-mail and signs in again', async () => {
+  const server = await startGameServerForTest({ AD_FOOTER: '0' });
   const player = newAccount('Marta');
   await registerAccount(server, player);
   const { page, close } = await openApp(server, 'en-US');

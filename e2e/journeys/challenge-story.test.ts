@@ -1,5 +1,3 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 
@@ -14,8 +12,6 @@ import {
 } from '../harness.js';
 import { auditScreen } from '../audit.js';
 import { nextQuestions, playQuestions, wrongText } from './game-driver.js';
-
-const DOCS = resolve(import.meta.dirname, '../../docs');
 
 /** Waits for the app: a screen may take a pause, a request or an animation to get there. */
 const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
@@ -87,12 +83,6 @@ it('two players befriend, one challenges the other, both play, and each learns t
   const congratulated = await playQuestions(marta, 'page-play-reto', questions, {
     auditAs: 'challenge game',
     readFeedback: (message) => message.trim(),
-    onQuestion: async (index) => {
-      if (index !== 2) return;
-      await noIndicator(marta);
-      await mkdir(DOCS, { recursive: true });
-      await marta.screenshot({ path: resolve(DOCS, 'challenge.png') });
-    },
   });
   expect(congratulated).toEqual(Array(10).fill('Congratulations!'));
 

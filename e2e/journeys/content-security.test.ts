@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { newAccount, openApp, startGameServer, type GameServer } from '../harness.js';
-
-let server: GameServer;
-
-beforeAll(async () => {
-  server = await startGameServer();
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
+import { newAccount, openApp, startGameServerForTest } from '../harness.js';
 
 it('the app runs under its content security policy without a single violation: welcome, account form, dashboard', async () => {
+  const server = await startGameServerForTest();
   const { page, context, close } = await openApp(server, 'en-US');
   try {
     const violations: string[] = [];

@@ -1,6 +1,4 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import {
   newAccount,
@@ -8,36 +6,24 @@ import {
   postAction,
   registerAccount,
   signInWithToken,
-  startGameServer,
-  type GameServer,
+  startGameServerForTest,
 } from '../harness.js';
 import { auditScreen } from '../audit.js';
 import { correctText, escapeRegExp, nextQuestions } from './game-driver.js';
-
-const DOCS = resolve(import.meta.dirname, '../../docs');
 
 interface PointsAnswer {
   points: number;
   ladrillos: number;
 }
 
-let server: GameServer;
-
 /** Waits for the app: a screen may take a pause, a request or an animation to get there. */
 function poll<T>(read: () => Promise<T> | T, timeout = 10000) {
   return expect.poll(read, { timeout });
 }
 
-beforeAll(async () => {
-  // No interstitial before the game and no footer banner: this journey is about the game itself.
-  server = await startGameServer({ AD_INICIO_PARTIDA: '0', AD_FOOTER: '0' });
-});
-
-afterAll(async () => {
-  await server?.dispose();
-});
-
 it('a new player plays a whole game with the right answers and sees the points on the result and the dashboard', async () => {
+  // No interstitial before the game and no footer banner: this journey is about the game itself.
+  const server = await startGameServerForTest({ AD_INICIO_PARTIDA: '0', AD_FOOTER: '0' });
   const token = await registerAccount(server, newAccount('Lucía', 'Martín'));
   const player = await openApp(server, 'en-US');
   const { page } = player;
@@ -65,11 +51,6 @@ it('a new player plays a whole game with the right answers and sees the points o
         .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(correctText(question))}\\s*$`) });
       await poll(() => answer.first().isEnabled()).toBe(true);
       if (index === 0) await auditScreen(page, 'solo game: question');
-      if (index === 2) {
-        await poll(() => page.locator('ion-loading').count()).toBe(0);
-        await mkdir(DOCS, { recursive: true });
-        await page.screenshot({ path: resolve(DOCS, 'question.png') });
-      }
       await answer.first().click();
       // A new player sees the feedback after each answer.
       const feedback = page.locator('ion-alert.game-feedback.success');
@@ -111,9 +92,6 @@ it('a new player plays a whole game with the right answers and sees the points o
     ).toBe(5);
     await poll(() => page.locator('ion-loading').count()).toBe(0);
     await auditScreen(page, 'solo result with solutions');
-    // The pointer still rests where the video's close button was, over the share icon.
-    await page.mouse.move(200, 600);
-    await page.screenshot({ path: resolve(DOCS, 'result.png') });
 
     // 1,580 points win the city's first building: the new hub announces it.
     const buildings = JSON.parse(

@@ -1,6 +1,7 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { correctAnswer, type Question } from '@varenzia/protocol';
 import { expect, it, onTestFinished } from 'vitest';
 
 import {
@@ -31,21 +32,12 @@ async function cityWithCheapResident(): Promise<string> {
   return dir;
 }
 
-interface Question {
-  imageid: number;
-  answer1points: number;
-  answer2points: number;
-  answer3points: number;
-  answer4points: number;
-}
-
 /** One Tourist game through the endpoint with a single right answer, 29 seconds left: 158 points. */
 async function earnResidentLevel(server: Parameters<typeof postAction>[0], token: string): Promise<void> {
   const [first] = JSON.parse(
     await postAction(server, 'play', { usertoken: token, levelid: '1' }),
   ) as Question[];
-  const right = [first!.answer1points, first!.answer2points, first!.answer3points, first!.answer4points];
-  const answers = `${first!.imageid};${right.findIndex((points) => points > 0) + 1};29`;
+  const answers = `${first!.imageid};${correctAnswer(first!)};29`;
   expect(await postAction(server, 'playresult', { usertoken: token, answers })).toBe('{"points":158}');
 }
 

@@ -1,37 +1,19 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   newAccount,
   openAppForTest,
   registerAccount,
   signInWithToken,
-  startGameServer,
+  startGameServerForTest,
   type GameServer,
 } from '../harness.js';
 
-const DOCS = resolve(import.meta.dirname, '../../docs');
 const COLLABORATE_URL = 'https://colabora.varenzia.test/';
 /** The menu's page entries in English, in order; the collaborate link goes fifth when there is one. */
 const PAGE_ENTRIES = ['HOME', 'PLAY', 'CREDIT', 'ACHIEVEMENTS', 'NOTIFICATIONS', 'SETTINGS'];
 const PLAYER = { name: 'Nuria', surname: 'Vidal' };
-
-/** One game server for the describe block it is called in. */
-function gameServerFor(env: Record<string, string> = {}): () => GameServer {
-  let server: GameServer | undefined;
-  beforeAll(async () => {
-    server = await startGameServer(env);
-  });
-  afterAll(async () => {
-    await server?.dispose();
-  });
-  return () => {
-    if (!server) throw new Error('the game server did not start');
-    return server;
-  };
-}
 
 /** A new account made through the endpoint; the app opened signed in as it, on its dashboard. */
 async function openSignedIn(server: GameServer): Promise<Page> {
@@ -72,8 +54,6 @@ async function tapMenuEntry(page: Page, title: string): Promise<void> {
 }
 
 describe('welcome screen', () => {
-  const server = gameServerFor();
-
   // The texts the string tables hold for the first slide and the two ways in.
   it.each([
     {
@@ -82,7 +62,6 @@ describe('welcome screen', () => {
       createAccount: 'create new account',
       haveAccount: 'Already have an account?',
       login: 'start session',
-      screenshot: 'welcome.png',
     },
     {
       locale: 'es-ES',
@@ -90,12 +69,12 @@ describe('welcome screen', () => {
       createAccount: 'Crear una nueva cuenta',
       haveAccount: '¿Ya tienes cuenta?',
       login: 'Inicia sesión',
-      screenshot: null,
     },
   ])(
     'the welcome screen opens on its first slide in the language of a $locale browser',
-    async ({ locale, heading, createAccount, haveAccount, login, screenshot }) => {
-      const page = await openAppForTest(server(), locale);
+    async ({ locale, heading, createAccount, haveAccount, login }) => {
+      const server = await startGameServerForTest();
+      const page = await openAppForTest(server, locale);
       const welcome = page.locator('page-main:visible');
       const slide = welcome.locator('.slide.active');
       await expect.poll(() => slide.locator('.heading').textContent()).toBe(heading);
@@ -104,33 +83,21 @@ describe('welcome screen', () => {
       expect(await welcome.locator('.have-account').textContent()).toContain(haveAccount);
       expect((await welcome.locator('.login-link').textContent())?.trim()).toBe(login);
       expect(await page.locator('page-dashboard').count()).toBe(0);
-
-      if (!screenshot) return;
-      // The slide has faded in and its picture is drawn.
-      await expect.poll(() => slide.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-      await slide.evaluate(async (element) => {
-        const picture = new Image();
-        picture.src = getComputedStyle(element).backgroundImage.slice(5, -2);
-        await picture.decode();
-      });
-      await mkdir(DOCS, { recursive: true });
-      await page.screenshot({ path: resolve(DOCS, screenshot) });
     },
   );
 });
 
 describe('connection error', () => {
-  const server = gameServerFor();
-
   it('the failing requests of a screen raise one dialog, and Retry once the server is back leaves a fresh dashboard', async () => {
-    const page = await openSignedIn(server());
+    const server = await startGameServerForTest();
+    const page = await openSignedIn(server);
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
       const action = actionOf(request);
       if (action) failed.push(action);
     });
 
-    await server().stop();
+    await server.stop();
     await openMenu(page);
     await tapMenuEntry(page, 'HOME');
     // The new dashboard asks for "getinfo" once and for "getuserdates" four times, all failing.
@@ -147,7 +114,7 @@ describe('connection error', () => {
       .locator('page-dashboard:visible')
       .evaluate((element) => element.classList.add('failed-screen'));
 
-    await server().start();
+    await server.start();
     const profile = page.waitForResponse((response) => actionOf(response.request()) === 'getuserdates');
     await dialog.getByRole('button', { name: 'Retry' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -160,10 +127,9 @@ describe('connection error', () => {
 });
 
 describe('side menu without a collaborate address', () => {
-  const server = gameServerFor({ URL_COLABORA: '' });
-
   it('shows six entries, and a page entry makes its page the only screen', async () => {
-    const page = await openSignedIn(server());
+    const server = await startGameServerForTest({ URL_COLABORA: '' });
+    const page = await openSignedIn(server);
     await openMenu(page);
     expect(await menuTitles(page, 6)).toEqual(PAGE_ENTRIES);
 
@@ -174,10 +140,9 @@ describe('side menu without a collaborate address', () => {
 });
 
 describe('side menu with a collaborate address', () => {
-  const server = gameServerFor({ URL_COLABORA: COLLABORATE_URL });
-
   it('shows seven entries with the link fifth, which opens the address over the app', async () => {
-    const page = await openSignedIn(server());
+    const server = await startGameServerForTest({ URL_COLABORA: COLLABORATE_URL });
+    const page = await openSignedIn(server);
     await page.context().route(`${COLLABORATE_URL}**`, (route) => route.fulfill({ body: 'colabora' }));
     await openMenu(page);
     expect(await menuTitles(page, 7)).toEqual([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIONS, callerFields, findAction } from './actions.js';
+import { ACTIONS, CITY_ID, COMMON_FIELDS, callerFields, findAction } from './actions.js';
+import { correctAnswer, type Question } from './answers.js';
+import { registrationForm } from './registration.js';
 import { formatAnswerRecords, parseAnswerRecords } from './answer-record.js';
 
 describe('action table', () => {
@@ -32,13 +34,43 @@ describe('action table', () => {
     ]);
   });
 
+  it('holds the 56 actions of the app, each with a time-out and at least one attempt', () => {
+    expect(ACTIONS).toHaveLength(56);
+    const untimed = ACTIONS.filter((entry) => entry.timeoutMs === null).map((entry) => entry.action);
+    expect(untimed).toEqual(['upload']);
+    expect(ACTIONS.every((entry) => Number.isInteger(entry.attempts) && entry.attempts >= 1)).toBe(true);
+    expect(ACTIONS.every((entry) => entry.timeoutMs === null || entry.timeoutMs > 0)).toBe(true);
+  });
+
+  it('names each field of an action once, and fills or skips only fields the action has', () => {
+    for (const entry of ACTIONS) {
+      const { fields } = entry;
+      expect(new Set(fields).size, entry.action).toBe(fields.length);
+      expect(
+        fields.some((field) => (COMMON_FIELDS as readonly string[]).includes(field)),
+        entry.action,
+      ).toBe(false);
+      for (const field of [...entry.sessionFields, ...entry.optionalFields]) {
+        expect(fields, entry.action).toContain(field);
+      }
+    }
+  });
+
+  it('sends the session first, but in the actions whose order differs', () => {
+    const irregular = ACTIONS.filter(
+      (entry) => entry.fields.includes('usertoken') && entry.fields[0] !== 'usertoken',
+    ).map((entry) => [entry.action, entry.fields]);
+    expect(irregular).toEqual([
+      ['levellist', ['city', 'usertoken']],
+      ['retoresult', ['retoid', 'usertoken', 'answers']],
+      ['addnotifications', ['tipo', 'usuarioid', 'enviadoid', 'mensaje', 'estado', 'usertoken']],
+      ['acceptfriend', ['nid', 'usertoken']],
+      ['rejectfriend', ['nid', 'usertoken']],
+    ]);
+  });
+
   it.each([
-    ['levellist', ['city', 'usertoken']],
-    ['retoresult', ['retoid', 'usertoken', 'answers']],
     ['getallrewards', ['usertoken', 'city']],
-    ['addnotifications', ['tipo', 'usuarioid', 'enviadoid', 'mensaje', 'estado', 'usertoken']],
-    ['acceptfriend', ['nid', 'usertoken']],
-    ['rejectfriend', ['nid', 'usertoken']],
     ['notypush', ['usertoken', 'title', 'message', 'dataid', 'sendertoken']],
     [
       'register',
@@ -57,8 +89,21 @@ describe('action table', () => {
         'city',
       ],
     ],
-  ])('sends the fields of %s in order', (name, fields) => {
+  ])('sends the fields of %s in the order the server has always read', (name, fields) => {
     expect(findAction(name)?.fields).toEqual(fields);
+  });
+
+  it('fills every field of "register" from the account form', () => {
+    const form = registrationForm({
+      country: 'ES',
+      name: 'A',
+      surname: 'B',
+      username: 'ab',
+      email: 'a@b.es',
+      password: 'secret',
+    });
+    expect(Object.keys(form).sort()).toEqual([...callerFields(findAction('register')!)].sort());
+    expect(form).toMatchObject({ invitecode: '', newsletter: '0', city: String(CITY_ID) });
   });
 
   it.each([
@@ -74,6 +119,30 @@ describe('action table', () => {
   it('knows no action outside the table', () => {
     expect(findAction('dropdatabase')).toBeUndefined();
     expect(findAction('')).toBeUndefined();
+  });
+});
+
+describe('the correct answer of a question', () => {
+  const question = (points: [number, number, number, number]): Question => ({
+    imageid: 1,
+    imageurl: '',
+    answer1text: 'a',
+    answer2text: 'b',
+    answer3text: 'c',
+    answer4text: 'd',
+    answer1points: points[0],
+    answer2points: points[1],
+    answer3points: points[2],
+    answer4points: points[3],
+  });
+
+  it.each([
+    [[10, 0, 0, 0], 1],
+    [[0, 0, 0, 10], 4],
+    [[0, 5, 0, 10], 2],
+    [[0, 0, 0, 0], 0],
+  ] as const)('of points %j is answer %i', (points, expected) => {
+    expect(correctAnswer(question([...points]))).toBe(expected);
   });
 });
 

@@ -30,20 +30,42 @@ export interface ActionDefinition {
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 
-interface Options {
-  sessionFields?: readonly string[];
-  optionalFields?: readonly string[];
+interface Options<F extends string, S extends F, P extends F> {
+  sessionFields?: readonly S[];
+  optionalFields?: readonly P[];
   timeoutMs?: number | null;
   attempts?: number;
   onFailure?: FailureRule;
 }
 
-function define<const A extends string, const O extends string>(
+/**
+ * A table entry with its field names kept as types (`fieldTypes` is never present at run time): the
+ * lists themselves stay plain lists of names, which any entry can be searched with.
+ */
+export interface TypedActionDefinition<
+  A extends string,
+  O extends string,
+  F extends string,
+  S extends string,
+  P extends string,
+> extends ActionDefinition {
+  readonly action: A;
+  readonly operation: O;
+  readonly fieldTypes?: { readonly fields: F; readonly session: S; readonly optional: P };
+}
+
+function define<
+  const A extends string,
+  const O extends string,
+  const F extends string,
+  const S extends F = never,
+  const P extends F = never,
+>(
   action: A,
   operation: O,
-  fields: readonly string[],
-  options: Options = {},
-) {
+  fields: readonly F[],
+  options: Options<F, S, P> = {},
+): TypedActionDefinition<A, O, F, S, P> {
   return {
     action,
     operation,
@@ -53,11 +75,19 @@ function define<const A extends string, const O extends string>(
     timeoutMs: options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs,
     attempts: options.attempts ?? 1,
     onFailure: options.onFailure ?? 'dialog',
-  } as const satisfies ActionDefinition;
+  };
 }
 
 const FOUR_ATTEMPTS = { attempts: 4 } as const;
-const FACEBOOK_PROFILE_FIELDS = ['fid', 'username', 'name', 'surname', 'email', 'image', 'fbaccesstoken'];
+const FACEBOOK_PROFILE_FIELDS = [
+  'fid',
+  'username',
+  'name',
+  'surname',
+  'email',
+  'image',
+  'fbaccesstoken',
+] as const;
 
 export const ACTIONS = [
   // Start-up
@@ -154,6 +184,33 @@ export const ACTIONS = [
 export type Action = (typeof ACTIONS)[number];
 export type ActionName = Action['action'];
 export type OperationName = Action['operation'];
+
+/** The table entry of one action. */
+export type ActionOf<A extends ActionName> = Extract<Action, { readonly action: A }>;
+/** The action an operation of the app's `WebService` sends. */
+export type ActionOfOperation<O extends OperationName> = Extract<Action, { readonly operation: O }>['action'];
+
+/** The names of an action's own fields. */
+export type FieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['fields'];
+/** The fields the request layer fills from the stored session token. */
+export type SessionFieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['session'];
+/** The fields that may be left out of the form. */
+export type OptionalFieldName<A extends ActionName> = NonNullable<ActionOf<A>['fieldTypes']>['optional'];
+/** The fields a caller of the operation gives: the action's own fields minus the session's. */
+export type CallerFieldName<A extends ActionName> = Exclude<FieldName<A>, SessionFieldName<A>>;
+
+/**
+ * The action's fields as the server receives them: every field is present, an optional one may be
+ * missing.
+ */
+export type ActionFields<A extends ActionName> = {
+  readonly [K in Exclude<FieldName<A>, OptionalFieldName<A>>]: string;
+} & { readonly [K in OptionalFieldName<A>]?: string };
+
+/** The values a caller hands to an operation, by field name; `V` is the caller's value type. */
+export type CallerValues<A extends ActionName, V = string> = {
+  readonly [K in Exclude<CallerFieldName<A>, OptionalFieldName<A>>]: V;
+} & { readonly [K in Extract<CallerFieldName<A>, OptionalFieldName<A>>]?: V };
 
 const BY_NAME: ReadonlyMap<string, ActionDefinition> = new Map(ACTIONS.map((entry) => [entry.action, entry]));
 

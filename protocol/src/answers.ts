@@ -173,3 +173,14 @@ export interface ChallengeRankingRow {
   total: number;
   jugador: string;
 }
+
+/** The number (1 to 4) of a question's correct answer: the first that scores; 0 for none. */
+export function correctAnswer(question: Question): number {
+  const points = [
+    question.answer1points,
+    question.answer2points,
+    question.answer3points,
+    question.answer4points,
+  ];
+  return points.findIndex((value) => value > 0) + 1;
+}

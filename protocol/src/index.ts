@@ -1,4 +1,6 @@
 export * from './actions.js';
+export * from './action-answers.js';
 export * from './answers.js';
 export * from './answer-record.js';
 export * from './field-sizes.js';
+export * from './registration.js';

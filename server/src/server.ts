@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { createServices, type AppContext, type Services } from './app-context.js';
-import { ACTION_HANDLERS } from './actions/index.js';
+import { dispatchAction } from './actions/index.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { buildHttpApp, createHttpLogger } from './http/app.js';
@@ -59,7 +59,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     };
     await adoptImageFiles(ctx);
     await loadContentIfEmpty(ctx);
-    const app = await buildHttpApp(ctx, { handlers: ACTION_HANDLERS, routes: EXTRA_ROUTES });
+    const app = await buildHttpApp(ctx, { dispatch: dispatchAction, routes: EXTRA_ROUTES });
     const address = await app.listen({ host: config.host, port: config.port });
     const { port } = new URL(address);
     return {

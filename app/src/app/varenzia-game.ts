@@ -12,18 +12,18 @@ import {
   IonNav,
   MenuController,
 } from '@ionic/angular';
+import { readField, readList } from '@varenzia/protocol';
 
-import { positiveCount, thousands } from '../pages/dashboard/display-number';
-import { answerField, parseList } from '../providers/answers/answer-json';
+import { positiveCount, thousands } from '../components/display-number';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
 import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
 import { PageTitles } from '../providers/navigation/page-title';
-import { DEVICE } from '../providers/platform/device';
-import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
-import { PUSH_REGISTRATION } from '../providers/platform/push';
-import { SYSTEM_UI } from '../providers/platform/system-ui';
+import { DEVICE } from '../providers/platform/device/device';
+import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
+import { PUSH_REGISTRATION } from '../providers/platform/push/push';
+import { SYSTEM_UI } from '../providers/platform/device/system-ui';
 import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
@@ -130,8 +130,8 @@ export class VarenziaGame implements AfterViewInit {
   kytAlertRetosPendientes(): void {
     if (this.retosNoticeShown || this.userToken === '') return;
     this.retosNoticeShown = true;
-    void this.webService.retoListPendientes(this.userToken).then((answer) => {
-      if (!parseList(answer)?.length) return;
+    void this.webService.retoListPendientes({ usertoken: this.userToken }).then((answer) => {
+      if (!readList('retolistpendientes', answer)?.length) return;
       this.showNotice('LBL_ALERT_RETOS_PENDIENTES_TITLE', 'LBL_ALERT_RETOS_PENDIENTES', () =>
         this.navigation.setRoot('StartPage', { segmentStart: 'retos' }),
       );
@@ -139,7 +139,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   kytAlertAmistadPendietes(): void {
-    void this.webService.friendsPendents(this.userToken).then((answer) => {
+    void this.webService.friendsPendents({ usertoken: this.userToken }).then((answer) => {
       if (!(Number(answer) > 0)) return;
       this.showNotice('LBL_ALERT_AMISTAD_PENDIENTE_TITLE', 'LBL_ALERT_AMISTAD_PENDIENTE', () =>
         this.navigation.setRoot('NotificationsPage'),
@@ -174,7 +174,7 @@ export class VarenziaGame implements AfterViewInit {
   }
 
   private buildMenu(answer: string): void {
-    const url = answerField(answer, 'url_colabora');
+    const url = readField('getinfo', answer, 'url_colabora');
     if (typeof url === 'string' && url !== this.session.get('url_colabora'))
       this.session.set('url_colabora', url);
     this.pages.set(buildMenu(this.modstrings, this.session.get('url_colabora')));

@@ -1,6 +1,6 @@
 import { inject, type Provider } from '@angular/core';
 
-import { DEVICE } from './platform/device';
+import { DEVICE } from './platform/device/device';
 import { SessionStore } from './session/session-store';
 import { Translate } from './translate/translate';
 

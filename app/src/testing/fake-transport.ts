@@ -1,4 +1,4 @@
-import type { FormField, HttpAnswer } from '../providers/platform/http';
+import type { FormField, HttpAnswer } from '../providers/platform/http/http';
 import type { HttpTransport } from '../providers/webservice/transport';
 
 export class FakeRequest {

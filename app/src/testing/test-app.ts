@@ -6,12 +6,12 @@ import { DIALOGS } from '../providers/dialogs/dialogs';
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { Navigation } from '../providers/navigation/navigation';
 import { PAGES, type PageRegistry } from '../providers/navigation/page-ids';
-import { DEVICE, type PlatformKind } from '../providers/platform/device';
-import { IN_APP_BROWSER } from '../providers/platform/in-app-browser';
-import { PUSH_REGISTRATION } from '../providers/platform/push';
-import { KEY_VALUE_STORAGE } from '../providers/platform/storage';
-import { SYSTEM_UI } from '../providers/platform/system-ui';
-import { FILE_UPLOADER } from '../providers/platform/uploader';
+import { DEVICE, type PlatformKind } from '../providers/platform/device/device';
+import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
+import { PUSH_REGISTRATION } from '../providers/platform/push/push';
+import { KEY_VALUE_STORAGE } from '../providers/platform/storage/storage';
+import { SYSTEM_UI } from '../providers/platform/device/system-ui';
+import { FILE_UPLOADER } from '../providers/platform/http/uploader';
 import type { SessionKey } from '../providers/session/session-keys';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
@@ -19,14 +19,11 @@ import { HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { SETTINGS } from '../settings';
 import { FakeDialogs } from './fake-dialogs';
 import { FakeNavStack } from './fake-nav-stack';
-import {
-  FakeDevice,
-  FakeInAppBrowser,
-  FakePushRegistration,
-  FakeSystemUi,
-  FakeUploader,
-  MemoryStorage,
-} from './fake-platform';
+import { FakeDevice, FakeSystemUi } from '../providers/platform/device/device-fake';
+import { FakeInAppBrowser } from '../providers/platform/browser/in-app-browser-fake';
+import { FakePushRegistration } from '../providers/platform/push/push-fake';
+import { FakeUploader } from '../providers/platform/http/uploader-fake';
+import { MemoryStorage } from '../providers/platform/storage/storage-fake';
 import { FakeTransport } from './fake-transport';
 import { STUB_PAGES } from './stub-pages';
 

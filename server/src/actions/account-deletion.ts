@@ -6,7 +6,7 @@ import { erasePlayer } from '../db/repositories/player-status.js';
 import { removeImage } from '../db/repositories/stored-images.js';
 import { countSignInFailure, pause, signInGate } from './account-limits.js';
 import { forPlayer } from './account-session.js';
-import { FALSE, type ActionHandlers } from './handler.js';
+import type { ActionGroup } from './handler.js';
 import { ownUpload } from './upload.js';
 
 /** What deleting an account needs: the database, the settings (uploads) and the clock. */
@@ -43,9 +43,9 @@ async function confirmed(player: Player, password: string, ctx: AppContext, ip: 
   return false;
 }
 
-export const accountDeletionActions: ActionHandlers = {
+export const accountDeletionActions = {
   deleteaccount: forPlayer(async (player, request, ctx) => {
-    if (!(await confirmed(player, request.fields.password ?? '', ctx, request.ip))) return FALSE;
-    return (await deleteAccount(ctx, player.id)) ? 'true' : FALSE;
+    if (!(await confirmed(player, request.fields.password ?? '', ctx, request.ip))) return false;
+    return deleteAccount(ctx, player.id);
   }),
-};
+} satisfies ActionGroup;

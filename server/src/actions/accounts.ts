@@ -1,4 +1,4 @@
-import { CITY_ID } from '@varenzia/protocol';
+import { CITY_ID, type ActionAnswer } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import {
   LIMITS,
@@ -22,22 +22,25 @@ import { createSession } from '../db/repositories/sessions.js';
 import type { FacebookIdentity } from '../services/facebook.js';
 import { createAccount, type CreationOutcome } from './account-creation.js';
 import { countSignInFailure, pause, signInGate, withinLimits } from './account-limits.js';
-import { FALSE, type ActionHandlers, type ActionRequest } from './handler.js';
+import type { ActionGroup, WithFields } from './handler.js';
 
 /** The Facebook sign-up has no country chooser: those accounts start with the form's own default. */
 const DEFAULT_COUNTRY_CODE = 'ES';
 
-function answerCreation(outcome: CreationOutcome): string {
+function answerCreation(outcome: CreationOutcome): ActionAnswer<'register'> {
   if (outcome === 'exists') return 'exists';
-  return outcome === 'username-taken' ? FALSE : outcome.token;
+  return outcome === 'username-taken' ? false : outcome.token;
 }
 
 /** The Facebook identity behind the request's token, checked with Facebook before anything else. */
-function facebookIdentity(request: ActionRequest, ctx: AppContext): Promise<FacebookIdentity | null> {
+function facebookIdentity(
+  request: WithFields<'fbaccesstoken' | 'fid'>,
+  ctx: AppContext,
+): Promise<FacebookIdentity | null> {
   return ctx.facebook.verify(request.fields.fbaccesstoken ?? '', request.fields.fid ?? '');
 }
 
-export const accountActions: ActionHandlers = {
+export const accountActions = {
   async register(request, ctx) {
     const f = request.fields;
     const email = cleanEmail(f.email ?? '');
@@ -45,11 +48,11 @@ export const accountActions: ActionHandlers = {
     const surname = cleanName(f.surname ?? '', LIMITS.name);
     const username = cleanUsername(f.username ?? '');
     const password = f.password ?? '';
-    if (!email || !name || !surname || !username || !isAcceptablePassword(password)) return FALSE;
-    if (f.city !== String(CITY_ID)) return FALSE;
-    if (!(await withinLimits(ctx, 'register', request.ip, emailKey(email)))) return FALSE;
+    if (!email || !name || !surname || !username || !isAcceptablePassword(password)) return false;
+    if (f.city !== String(CITY_ID)) return false;
+    if (!(await withinLimits(ctx, 'register', request.ip, emailKey(email)))) return false;
     const country = await findCountryByRef(ctx.db, f.country ?? '');
-    if (!country) return FALSE;
+    if (!country) return false;
     // Known addresses are answered before the password hash is paid for.
     if (await findPlayerByEmailKey(ctx.db, emailKey(email))) return 'exists';
     const outcome = await createAccount(
@@ -74,12 +77,12 @@ export const accountActions: ActionHandlers = {
   async login(request, ctx) {
     const key = emailKey(request.fields.email ?? '');
     const password = request.fields.password ?? '';
-    if (key === '' || !isAcceptablePassword(password)) return FALSE;
+    if (key === '' || !isAcceptablePassword(password)) return false;
     const wait = await signInGate(ctx, request.ip, key);
-    if (wait === null) return FALSE;
+    if (wait === null) return false;
     await pause(wait);
     const player = await findPlayerByEmailKey(ctx.db, key);
-    if (!player || !maySignIn(player)) return FALSE;
+    if (!player || !maySignIn(player)) return false;
     if (player.account_type === 'facebook') return 'error_facebook';
     if (!(await verifyPassword(password, player.password_hash))) {
       await countSignInFailure(ctx, key);
@@ -90,9 +93,9 @@ export const accountActions: ActionHandlers = {
 
   async accessfacebook(request, ctx) {
     const identity = await facebookIdentity(request, ctx);
-    if (!identity) return FALSE;
+    if (!identity) return false;
     const player = await findPlayerByFacebookId(ctx.db, identity.id);
-    if (!player || !maySignIn(player)) return FALSE;
+    if (!player || !maySignIn(player)) return false;
     // The picture of a Facebook account follows the Facebook profile.
     const image = pictureAddress(request.fields.image ?? '');
     if (image !== '' && image !== player.image) await updatePlayer(ctx.db, player.id, { image });
@@ -101,13 +104,13 @@ export const accountActions: ActionHandlers = {
 
   async registerfacebook(request, ctx) {
     const identity = await facebookIdentity(request, ctx);
-    if (!identity) return FALSE;
+    if (!identity) return false;
     // The address is the one Facebook vouches for, not the one the form carries.
     const email = cleanEmail(identity.email);
-    if (!email) return FALSE;
+    if (!email) return false;
     const username = cleanUsername(request.fields.username ?? '') ?? usernameFromEmail(email);
     const country = await findCountryByRef(ctx.db, DEFAULT_COUNTRY_CODE);
-    if (!username || !country) return FALSE;
+    if (!username || !country) return false;
     const outcome = await createAccount(
       ctx,
       {
@@ -128,10 +131,10 @@ export const accountActions: ActionHandlers = {
 
   async recoverypassword(request, ctx) {
     const email = cleanEmail(request.fields.email ?? '');
-    if (!email || !(await withinLimits(ctx, 'recovery', request.ip, emailKey(email)))) return FALSE;
+    if (!email || !(await withinLimits(ctx, 'recovery', request.ip, emailKey(email)))) return false;
     const player = await findPlayerByEmailKey(ctx.db, emailKey(email));
     // A Facebook account has no password to recover: it signs in through Facebook.
-    if (!player || player.account_type === 'facebook') return FALSE;
+    if (!player || player.account_type === 'facebook') return false;
     const token = newResetToken();
     const now = ctx.now();
     await savePasswordReset(ctx.db, player.id, token, now, now + RESET_LINK_LIFETIME_MS);
@@ -147,8 +150,8 @@ export const accountActions: ActionHandlers = {
         { player: player.id, reason: error instanceof Error ? error.message : 'unknown' },
         'reset mail not sent',
       );
-      return FALSE;
+      return false;
     }
-    return 'true';
+    return true;
   },
-};
+} satisfies ActionGroup;

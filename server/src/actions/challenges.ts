@@ -26,17 +26,19 @@ import { toQuestion } from '../domain/questions.js';
 import { isPlausible, scoreRecords } from '../domain/scoring.js';
 import { fillText, playerLanguage } from '../domain/server-texts.js';
 import type { PushMessage } from '../services/push.js';
-import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
+import type { ActionGroup, WithFields } from './handler.js';
 import { pushToPlayer } from './notifications.js';
 import { actingPlayer } from './session.js';
-import { DONE } from './social.js';
 
 interface ChallengeCall {
   playerId: number;
   challengeId: number;
 }
 
-async function challengeCall(request: ActionRequest, ctx: AppContext): Promise<ChallengeCall | null> {
+async function challengeCall(
+  request: WithFields<'usertoken' | 'retoid'>,
+  ctx: AppContext,
+): Promise<ChallengeCall | null> {
   const playerId = await actingPlayer(request, ctx);
   const challengeId = wholeNumber(request.fields.retoid);
   return playerId === null || challengeId === null ? null : { playerId, challengeId };
@@ -129,13 +131,13 @@ async function settle(ctx: AppContext, call: ChallengeCall, answers: string): Pr
 const OUTCOME_TEXT = { yes: 'RETO_GANADO', no: 'RETO_PERDIDO', '': 'RETO_PENDIENTE' } as const;
 
 /** Challenges: made by one player against another, played once by each on the same ten questions. */
-export const challengeActions: ActionHandlers = {
+export const challengeActions = {
   /** `friendtoken` names the opponent by handle; the questions are of the challenger's highest open level. */
   async reto(request, ctx) {
     const challengerId = await actingPlayer(request, ctx);
     const opponent = await findPlayerByHandle(ctx.db, request.fields.friendtoken ?? '');
-    if (challengerId === null || !opponent || opponent.id === challengerId) return FALSE;
-    if ((await openChallengeBetween(ctx.db, challengerId, opponent.id)) !== null) return FALSE;
+    if (challengerId === null || !opponent || opponent.id === challengerId) return false;
+    if ((await openChallengeBetween(ctx.db, challengerId, opponent.id)) !== null) return false;
     const now = ctx.now();
     const id = await ctx.db.transaction().execute(async (trx) => {
       const challenger = await findPlayerById(trx, challengerId);
@@ -151,13 +153,13 @@ export const challengeActions: ActionHandlers = {
         now,
       });
     });
-    return id === null ? FALSE : String(id);
+    return id === null ? false : id;
   },
 
   /** The ten questions, once per player, for one tile. */
   async playreto(request, ctx) {
     const call = await challengeCall(request, ctx);
-    if (!call) return FALSE;
+    if (!call) return false;
     const now = ctx.now();
     const questions = await ctx.db.transaction().execute(async (trx) => {
       const challenge = await lockedOpenChallenge(trx, call);
@@ -166,22 +168,22 @@ export const challengeActions: ActionHandlers = {
       await startSide(trx, challenge.id, call.playerId, now);
       return challenge.questions;
     });
-    if (!questions) return FALSE;
+    if (!questions) return false;
     const imageUrl = (name: string) => contentImageUrl(ctx.config.publicUrl, name);
-    return json(questions.map((question) => toQuestion(question, request.lang, imageUrl)));
+    return questions.map((question) => toQuestion(question, request.lang, imageUrl));
   },
 
   async retoresult(request, ctx) {
     const call = await challengeCall(request, ctx);
     const settled = call && (await settle(ctx, call, request.fields.answers ?? ''));
-    if (!call || !settled) return FALSE;
+    if (!call || !settled) return false;
     if (settled.outcomePush) pushToPlayer(ctx, settled.outcomePush.playerId, settled.outcomePush.message);
     if (!settled.plausible) {
       ctx.log.warn(
         { playerId: call.playerId, challengeId: call.challengeId },
         'challenge result faster than the server clock allows',
       );
-      return FALSE;
+      return false;
     }
     ctx.metrics.gamesScored.inc({ kind: 'challenge' });
     const winner = winnerField(call.playerId, settled.winnerId);
@@ -191,20 +193,20 @@ export const challengeActions: ActionHandlers = {
       puntos_rival: settled.rivalScore ?? 0,
       msg: fillText(request.lang, OUTCOME_TEXT[winner]),
     };
-    return json(answer);
+    return answer;
   },
 
   /** Either player may delete an open challenge until the other has played (or is playing) it. */
   async deleteretopendiente(request, ctx) {
     const call = await challengeCall(request, ctx);
-    if (!call) return FALSE;
+    if (!call) return false;
     const now = ctx.now();
     const deleted = await ctx.db.transaction().execute(async (trx) => {
       const challenge = await lockedOpenChallenge(trx, call);
       if (!challenge || hasPlayed(challenge.rival, now)) return false;
       return closeChallenge(trx, challenge.id, 'deleted', null, now);
     });
-    return deleted ? DONE : FALSE;
+    return deleted ? true : false;
   },
 
   /**
@@ -215,8 +217,8 @@ export const challengeActions: ActionHandlers = {
   async getstatusretos(request, ctx) {
     const callerId = await actingPlayer(request, ctx, 'sendertoken');
     const friend = await findPlayerByHandle(ctx.db, request.fields.usertoken ?? '');
-    if (callerId === null || !friend) return FALSE;
+    if (callerId === null || !friend) return false;
     const open = (await openChallengeBetween(ctx.db, callerId, friend.id)) !== null;
-    return json({ retoStatus: open ? PENDING : '' });
+    return { retoStatus: open ? PENDING : '' };
   },
-};
+} satisfies ActionGroup;

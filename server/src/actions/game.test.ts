@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  correctAnswer,
   formatAnswerRecords,
   type AnswerRecord,
   type Building,
@@ -14,17 +15,6 @@ import { describeEachDatabase, startTestServer, type TestServer } from '../test-
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-/** The number (1 to 4) of the answer that the question marks correct. */
-function correctAnswer(question: Question): number {
-  const points = [
-    question.answer1points,
-    question.answer2points,
-    question.answer3points,
-    question.answer4points,
-  ];
-  return points.findIndex((p) => p > 0) + 1;
-}
 
 function records(questions: Question[], pick: (q: Question, i: number) => Partial<AnswerRecord>): string {
   return formatAnswerRecords(

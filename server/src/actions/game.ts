@@ -2,7 +2,6 @@ import {
   CITY_ID,
   parseAnswerRecords,
   type Building,
-  type Level,
   type LevelListPlaceholder,
   type PointsSummary,
 } from '@varenzia/protocol';
@@ -14,27 +13,24 @@ import { findPlayerById } from '../db/repositories/players.js';
 import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { countWon, isWon } from '../domain/buildings.js';
+import { wholeNumber } from '../domain/form-values.js';
 import { isLowerLevel, isOpen } from '../domain/levels.js';
 import type { Language } from '../domain/localized.js';
 import { toQuestion } from '../domain/questions.js';
 import { isPlausible, scoreRecords } from '../domain/scoring.js';
 import { minutesToNextTile } from '../domain/tiles.js';
-import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
+import type { ActionGroup, WithFields } from './handler.js';
 import { actingPlayer } from './session.js';
 
 function imageUrl(ctx: AppContext): (name: string) => string {
   return (name) => contentImageUrl(ctx.config.publicUrl, name);
 }
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text) : null;
-}
-
-function isOurCity(request: ActionRequest): boolean {
+function isOurCity(request: WithFields<'city'>): boolean {
   return wholeNumber(request.fields.city) === CITY_ID;
 }
 
-async function actingPlayerRow(request: ActionRequest, ctx: AppContext) {
+async function actingPlayerRow(request: WithFields<'usertoken'>, ctx: AppContext) {
   const id = await actingPlayer(request, ctx);
   return id === null ? undefined : findPlayerById(ctx.db, id);
 }
@@ -66,13 +62,13 @@ const LEVEL_LIST_PLACEHOLDER: LevelListPlaceholder = {
 };
 
 /** Play: the levels, a game's questions and its scoring, the buildings won, and the tiles. */
-export const gameActions: ActionHandlers = {
+export const gameActions = {
   async levellist(request, ctx) {
     const player = isOurCity(request) ? await actingPlayerRow(request, ctx) : undefined;
-    if (!player) return FALSE;
+    if (!player) return false;
     const levels = await listLevels(ctx.db);
-    const answer: (LevelListPlaceholder | Level)[] = [LEVEL_LIST_PLACEHOLDER];
-    answer.push(
+    return [
+      LEVEL_LIST_PLACEHOLDER,
       ...levels.map((level) => ({
         levelid: level.id,
         name: level.name,
@@ -81,13 +77,12 @@ export const gameActions: ActionHandlers = {
         minpoints: level.minpoints,
         nameFunc: level.name_func,
       })),
-    );
-    return json(answer);
+    ];
   },
 
   async points(request, ctx) {
     const player = await actingPlayerRow(request, ctx);
-    if (!player) return FALSE;
+    if (!player) return false;
     const [tiles, buildings, earned] = await Promise.all([
       currentTiles(ctx.db, player.id, ctx.now(), ctx.config.game),
       listBuildings(ctx.db),
@@ -98,13 +93,13 @@ export const gameActions: ActionHandlers = {
       ladrillos: tiles?.tiles ?? 0,
       edificios: countWon(buildings, earned),
     };
-    return json(answer);
+    return answer;
   },
 
   async play(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
     const levelId = wholeNumber(request.fields.levelid);
-    if (playerId === null || levelId === null) return FALSE;
+    if (playerId === null || levelId === null) return false;
     const now = ctx.now();
     const questions = await ctx.db.transaction().execute(async (trx) => {
       const player = await findPlayerById(trx, playerId);
@@ -117,13 +112,13 @@ export const gameActions: ActionHandlers = {
       await insertGame(trx, { playerId, levelId, questions: picked, lowerLevel, issuedAt: now });
       return picked;
     });
-    if (!questions) return FALSE;
-    return json(questions.map((question) => toQuestion(question, request.lang, imageUrl(ctx))));
+    if (!questions) return false;
+    return questions.map((question) => toQuestion(question, request.lang, imageUrl(ctx)));
   },
 
   async playresult(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const records = parseAnswerRecords(request.fields.answers ?? '');
     const now = ctx.now();
     const points = await ctx.db.transaction().execute(async (trx) => {
@@ -142,54 +137,54 @@ export const gameActions: ActionHandlers = {
       await addPoints(trx, playerId, game.levelId, earned);
       return earned;
     });
-    if (points === null) return FALSE;
+    if (points === null) return false;
     ctx.metrics.gamesScored.inc({ kind: 'solo' });
-    return json({ points });
+    return { points };
   },
 
   async getallrewards(request, ctx) {
     const playerId = isOurCity(request) ? await actingPlayer(request, ctx) : null;
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const buildings = await playerBuildings(ctx, playerId);
-    return json(buildings.map(({ building, won }) => toBuilding(building, request.lang, won, ctx)));
+    return buildings.map(({ building, won }) => toBuilding(building, request.lang, won, ctx));
   },
 
   /** Not read by the app: the buildings the player has won, in collection order, as "getallrewards" gives them. */
   async rewards(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const buildings = await playerBuildings(ctx, playerId);
-    return json(
-      buildings.filter(({ won }) => won).map(({ building }) => toBuilding(building, request.lang, true, ctx)),
-    );
+    return buildings
+      .filter(({ won }) => won)
+      .map(({ building }) => toBuilding(building, request.lang, true, ctx));
   },
 
   /** Not read by the app: a challenge's id reaches it through "reto" and "retolistpendientes". */
   async getretoid() {
-    return FALSE;
+    return false;
   },
 
   /** Not read by the app, and sent without a session: no player's challenges can be named. */
   async retolist() {
-    return '[]';
+    return [];
   },
 
   async advertising(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const now = ctx.now();
     const balance = await ctx.db.transaction().execute(async (trx) => {
       if (!(await claimRewardTile(trx, playerId, now, ctx.config.game))) return null;
       return grantTiles(trx, playerId, 1, now, ctx.config.game);
     });
-    return balance === null ? FALSE : String(balance);
+    return balance === null ? false : balance;
   },
 
   async nextlive(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const now = ctx.now();
     const tiles = await currentTiles(ctx.db, playerId, now, ctx.config.game);
-    return tiles === null ? FALSE : String(minutesToNextTile(tiles, now, ctx.config.game));
+    return tiles === null ? false : minutesToNextTile(tiles, now, ctx.config.game);
   },
-};
+} satisfies ActionGroup;

@@ -1,4 +1,4 @@
-import type { ActionDefinition } from '@varenzia/protocol';
+import type { ActionAnswer, ActionDefinition, ActionFields, ActionName } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 
 export interface UploadedFile {
@@ -9,22 +9,28 @@ export interface UploadedFile {
   truncated: boolean;
 }
 
-export interface ActionRequest {
+export interface ActionRequest<A extends ActionName> {
   definition: ActionDefinition;
   lang: 'es' | 'en';
-  /** Every field of the form; the action's own fields are all present. */
-  fields: Readonly<Record<string, string>>;
+  /** The action's own fields by name; every one is present but those the table makes optional. */
+  fields: ActionFields<A>;
   file?: UploadedFile;
   ip: string;
 }
 
-/** Answers one action with the exact text the app reads ("false", a bare value or JSON). */
-export type ActionHandler = (request: ActionRequest, ctx: AppContext) => Promise<string>;
+/** Answers one action with the value the protocol declares for it. */
+export type ActionHandler<A extends ActionName> = (
+  request: ActionRequest<A>,
+  ctx: AppContext,
+) => Promise<ActionAnswer<A>>;
 
-export type ActionHandlers = Readonly<Record<string, ActionHandler>>;
+/** A handler for every action, by action name. */
+export type ActionHandlerMap = { readonly [A in ActionName]: ActionHandler<A> };
 
-export const FALSE = 'false';
+/** The handlers of one group module: some actions of the table, each with its own types. */
+export type ActionGroup = Partial<ActionHandlerMap>;
 
-export function json(value: unknown): string {
-  return JSON.stringify(value);
+/** A request that carries a field by that name. */
+export interface WithFields<F extends string> {
+  readonly fields: { readonly [K in F]: string };
 }

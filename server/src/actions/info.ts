@@ -1,7 +1,7 @@
 import type { AppInfo } from '@varenzia/protocol';
-import { json, type ActionHandlers } from './handler.js';
+import type { ActionGroup } from './handler.js';
 
-export const infoActions: ActionHandlers = {
+export const infoActions = {
   async getinfo(_request, ctx) {
     const { info } = ctx.config;
     const answer: AppInfo = {
@@ -11,6 +11,6 @@ export const infoActions: ActionHandlers = {
       ad_clasificacion: info.adClasificacion,
       url_colabora: info.urlColabora,
     };
-    return json(answer);
+    return answer;
   },
-};
+} satisfies ActionGroup;

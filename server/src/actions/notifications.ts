@@ -29,9 +29,9 @@ import { pushNotice, pushNoticeKind, type PushNoticeKind } from '../domain/push-
 import { playerLanguage } from '../domain/server-texts.js';
 import type { PushMessage, PushOutcome } from '../services/push.js';
 import { countEvent } from '../db/repositories/event-counts.js';
-import { FALSE, json, type ActionHandlers } from './handler.js';
+import type { ActionGroup } from './handler.js';
 import { actingPlayer } from './session.js';
-import { DONE, leaveFriendRequest, storeNotification } from './social.js';
+import { leaveFriendRequest, storeNotification } from './social.js';
 
 /** The newest notifications listed at once. */
 export const NOTIFICATION_LIST_LIMIT = 100;
@@ -151,38 +151,38 @@ function toRow(notice: ListedNotification, timeZone: string): NotificationRow {
 }
 
 /** The notifications players leave each other, and push messages. */
-export const notificationActions: ActionHandlers = {
+export const notificationActions = {
   async usernotifications(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const notices = await listNotifications(ctx.db, playerId, NOTIFICATION_LIST_LIMIT);
     await markRead(
       ctx.db,
       playerId,
       notices.filter((notice) => notice.read === 0).map((notice) => notice.id),
     );
-    return json(notices.map((notice) => toRow(notice, ctx.config.timeZone)));
+    return notices.map((notice) => toRow(notice, ctx.config.timeZone));
   },
 
   async totalusernotifications(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    return playerId === null ? FALSE : String(await countUnread(ctx.db, playerId));
+    return playerId === null ? false : countUnread(ctx.db, playerId);
   },
 
   async addnotifications(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const { tipo = '', usuarioid = '', enviadoid = '', mensaje = '' } = request.fields;
     const draft = draftNotification({ tipo, usuarioid, enviadoid, mensaje }, playerId);
     const nid = draft && (await leave(ctx, draft, playerId));
-    return nid === null ? FALSE : String(nid);
+    return nid === null ? false : nid;
   },
 
   async delnotifications(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
     const nid = wholeNumber(request.fields.nid);
-    if (playerId === null || nid === null) return FALSE;
-    return (await deleteOwnNotification(ctx.db, playerId, nid)) ? DONE : FALSE;
+    if (playerId === null || nid === null) return false;
+    return (await deleteOwnNotification(ctx.db, playerId, nid)) ? true : false;
   },
 
   /**
@@ -194,14 +194,14 @@ export const notificationActions: ActionHandlers = {
     const senderId = await actingPlayer(request, ctx, 'sendertoken');
     const receiver = await findPlayerByHandle(ctx.db, request.fields.usertoken ?? '');
     const kind = pushNoticeKind(request.fields.dataid ?? '');
-    if (senderId === null || !receiver || receiver.id === senderId || kind === null) return FALSE;
+    if (senderId === null || !receiver || receiver.id === senderId || kind === null) return false;
     const subject = await pushSubject(ctx, kind, senderId, receiver.id);
-    if (subject === null || !(await withinPushAllowance(ctx, senderId))) return FALSE;
+    if (subject === null || !(await withinPushAllowance(ctx, senderId))) return false;
     const sender = await findPlayerById(ctx.db, senderId);
-    if (!sender) return FALSE;
+    if (!sender) return false;
     if (await claimPushSubject(ctx.db, senderId, subject, ctx.now())) {
       pushToPlayer(ctx, receiver.id, pushNotice(kind, playerLanguage(receiver.language), sender.username));
     }
-    return DONE;
+    return true;
   },
-};
+} satisfies ActionGroup;

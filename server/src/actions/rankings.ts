@@ -11,12 +11,15 @@ import {
 } from '../db/repositories/rankings.js';
 import { rankingWindow, type Positioned, type RankingKind } from '../domain/ranking-window.js';
 import { serverTexts } from '../domain/server-texts.js';
-import { FALSE, json, type ActionHandler, type ActionHandlers, type ActionRequest } from './handler.js';
+import type { ActionGroup, WithFields } from './handler.js';
 import { actingPlayer } from './session.js';
 
 const CURRENT = 'current';
 
-async function actingPlayerRow(request: ActionRequest, ctx: AppContext): Promise<Player | undefined> {
+async function actingPlayerRow(
+  request: WithFields<'usertoken'>,
+  ctx: AppContext,
+): Promise<Player | undefined> {
   const id = await actingPlayer(request, ctx);
   return id === null ? undefined : findPlayerById(ctx.db, id);
 }
@@ -53,17 +56,21 @@ async function pointsRows(ctx: AppContext, window: Positioned<RankKey>[]): Promi
   });
 }
 
-function pointsRanking(kind: Exclude<RankingKind, 'challenges'>): ActionHandler {
-  return async (request, ctx) => {
+/** A points ranking; the general one may carry a `search` that keeps the rows whose name holds it. */
+function pointsRanking(kind: Exclude<RankingKind, 'challenges'>) {
+  return async (
+    request: WithFields<'usertoken'> & { readonly fields: { readonly search?: string } },
+    ctx: AppContext,
+  ): Promise<false | RankingRow[]> => {
     const player = await actingPlayerRow(request, ctx);
-    if (!player) return FALSE;
+    if (!player) return false;
     const own = { id: player.id, score: player.points };
     const rows = await pointsRows(
       ctx,
       rankingWindow(await rankingWindowKeys(ctx.db, scopeOf(kind, player), own)),
     );
     const search = (request.fields.search ?? '').toLocaleLowerCase();
-    return json(search ? rows.filter((row) => row.nombre.toLocaleLowerCase().includes(search)) : rows);
+    return search ? rows.filter((row) => row.nombre.toLocaleLowerCase().includes(search)) : rows;
   };
 }
 
@@ -71,7 +78,7 @@ function pointsRanking(kind: Exclude<RankingKind, 'challenges'>): ActionHandler 
  * The four rankings: the top rows plus the rows around the caller's own (see
  * domain/ranking-window.ts for the order and how positions are counted).
  */
-export const rankingActions: ActionHandlers = {
+export const rankingActions = {
   getclasificaciongeneral: pointsRanking('general'),
   getclasificacionnivel: pointsRanking('level'),
   getclasificacionpais: pointsRanking('country'),
@@ -79,7 +86,7 @@ export const rankingActions: ActionHandlers = {
   /** Players who have finished at least one challenge, by challenges won, then fewer lost. */
   async getclasificacionretos(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const ownRecord = (await challengeRecords(ctx.db, [playerId])).get(playerId);
     const own = ownRecord ? { id: playerId, score: ownRecord.score } : null;
     const window = rankingWindow(await rankingWindowKeys(ctx.db, { kind: 'challenges', scopeId: 0 }, own));
@@ -101,12 +108,12 @@ export const rankingActions: ActionHandlers = {
         },
       ];
     });
-    return json(answer);
+    return answer;
   },
 
   /** Not sent by the app: the server's own texts in a language, or "false" for one it does not speak. */
   async translates(request) {
     const texts = serverTexts(request.fields.langcode ?? '');
-    return texts ? json(texts) : FALSE;
+    return texts ? texts : false;
   },
-};
+} satisfies ActionGroup;

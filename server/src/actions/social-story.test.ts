@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type {
-  ChallengeRankingRow,
-  ChallengeResult,
-  FriendRow,
-  NotificationRow,
-  PendingChallenge,
-  PlayerRow,
-  Profile,
-  Question,
+import {
+  correctAnswer,
+  type ChallengeRankingRow,
+  type ChallengeResult,
+  type FriendRow,
+  type NotificationRow,
+  type PendingChallenge,
+  type PlayerRow,
+  type Profile,
+  type Question,
 } from '@varenzia/protocol';
 import { registerPlayer, UNLIMITED_ENV } from '../test-support/account-fixtures.js';
 import { testContentPack } from '../test-support/content-pack.js';
-import { answersFor, correctAnswer, outboxPushes } from '../test-support/social-fixtures.js';
+import { answersFor, outboxPushes } from '../test-support/social-fixtures.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 describeEachDatabase('two players befriend and challenge each other', (dialect) => {

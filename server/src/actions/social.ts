@@ -19,13 +19,11 @@ import { mayRequestAgain } from '../domain/friend-requests.js';
 import { wholeNumber } from '../domain/form-values.js';
 import { ACCEPTED, PENDING, REJECTED } from '../domain/notification-rules.js';
 import { fillText } from '../domain/server-texts.js';
-import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
+import type { ActionGroup, WithFields } from './handler.js';
 import { actingPlayer } from './session.js';
 
 /** The most players "allfriendlist" lists at once (the app asks for 5 more at each scroll). */
 export const MAX_PLAYER_LIST = 500;
-
-export const DONE = 'true';
 
 /**
  * Stores a notification that a player leaves (a request, a challenge notice, "now friends", points)
@@ -75,10 +73,14 @@ export async function leaveFriendRequest(
   }
 }
 
-async function answerFriendRequest(request: ActionRequest, ctx: AppContext, state: string): Promise<string> {
+async function answerFriendRequest(
+  request: WithFields<'usertoken' | 'nid'>,
+  ctx: AppContext,
+  state: string,
+): Promise<boolean> {
   const playerId = await actingPlayer(request, ctx);
   const nid = wholeNumber(request.fields.nid);
-  if (playerId === null || nid === null) return FALSE;
+  if (playerId === null || nid === null) return false;
   const now = ctx.now();
   const answered = await ctx.db.transaction().execute(async (trx) => {
     const senderId = await lockRequestPair(trx, playerId, nid);
@@ -92,14 +94,14 @@ async function answerFriendRequest(request: ActionRequest, ctx: AppContext, stat
     }
     return true;
   });
-  return answered ? DONE : FALSE;
+  return answered ? true : false;
 }
 
 /** Friends, the list of other players, and friend requests. */
-export const socialActions: ActionHandlers = {
+export const socialActions = {
   async friendslist(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const friends = await listFriends(ctx.db, playerId);
     const answer: FriendRow[] = friends.map((friend) => ({
       usuarioid: friend.id,
@@ -110,13 +112,13 @@ export const socialActions: ActionHandlers = {
       nombre_nivel: levelKey(friend.level_id),
       points: friend.points,
     }));
-    return json(answer);
+    return answer;
   },
 
   async allfriendlist(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
     const limit = wholeNumber(request.fields.limit);
-    if (playerId === null || limit === null) return FALSE;
+    if (playerId === null || limit === null) return false;
     const players = await listOtherPlayers(ctx.db, playerId, Math.min(limit, MAX_PLAYER_LIST));
     const answer: PlayerRow[] = players.map((player) => ({
       usuarioid: player.id,
@@ -126,7 +128,7 @@ export const socialActions: ActionHandlers = {
       firstletter: firstLetter(player.username),
       nombrenivel: levelKey(player.level_id),
     }));
-    return json(answer);
+    return answer;
   },
 
   /** Not sent by the app: a friend request like the one "addnotifications" leaves, in the server's words. */
@@ -134,12 +136,12 @@ export const socialActions: ActionHandlers = {
     const playerId = await actingPlayer(request, ctx);
     const friendId = wholeNumber(request.fields.amigoid);
     const player = playerId === null ? undefined : await findPlayerById(ctx.db, playerId);
-    if (!player || friendId === null) return FALSE;
+    if (!player || friendId === null) return false;
     const message = fillText(request.lang, 'SOLICITUD_AMISTAD', { name: player.username });
     const nid = await leaveFriendRequest(ctx, player.id, friendId, message);
-    return nid === null ? FALSE : String(nid);
+    return nid === null ? false : nid;
   },
 
   acceptfriend: (request, ctx) => answerFriendRequest(request, ctx, ACCEPTED),
   rejectfriend: (request, ctx) => answerFriendRequest(request, ctx, REJECTED),
-};
+} satisfies ActionGroup;

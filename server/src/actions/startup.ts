@@ -3,17 +3,17 @@ import { pendingChallenges } from '../db/repositories/challenges.js';
 import { countPendingRequests } from '../db/repositories/friends.js';
 import { hasPlayed } from '../domain/challenge-outcome.js';
 import { displayDate } from '../domain/display-date.js';
-import { FALSE, json, type ActionHandlers } from './handler.js';
+import type { ActionGroup } from './handler.js';
 import { actingPlayer } from './session.js';
 
 /** The most pending challenges listed at once. */
 export const PENDING_CHALLENGE_LIMIT = 100;
 
 /** The two lists the app asks for at start: challenges to play and friend requests to answer. */
-export const startupActions: ActionHandlers = {
+export const startupActions = {
   async retolistpendientes(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
+    if (playerId === null) return false;
     const now = ctx.now();
     const rows = await pendingChallenges(ctx.db, playerId, PENDING_CHALLENGE_LIMIT);
     const answer: PendingChallenge[] = rows.map((row) => ({
@@ -23,10 +23,10 @@ export const startupActions: ActionHandlers = {
       fecha: displayDate(row.created_at, ctx.config.timeZone),
       borrar: !hasPlayed({ startedAt: row.rival_started_at, score: row.rival_score }, now),
     }));
-    return json(answer);
+    return answer;
   },
   async friendspendents(request, ctx) {
     const playerId = await actingPlayer(request, ctx);
-    return playerId === null ? FALSE : String(await countPendingRequests(ctx.db, playerId));
+    return playerId === null ? false : countPendingRequests(ctx.db, playerId);
   },
-};
+} satisfies ActionGroup;

@@ -135,7 +135,7 @@ describeEachDatabase("answers never carry another player's session", (dialect) =
       env: { ...UNLIMITED_ENV, DEMO_PACK_DIR: await testContentPack() },
     });
     const [ana, ben, cid] = [await signUp('ana'), await signUp('ben'), await signUp('cid')];
-    players.push(ana!, ben!, cid!);
+    players.push(ana, ben, cid);
     const as = (who: Someone, action: string, fields: Record<string, string>) =>
       server.call(action, { usertoken: who.tokens[0]!, ...fields });
     // Ben and Ana are friends; Cid's request to Ana waits; Ana and Ben played a challenge; Cid challenges Ana.
@@ -147,19 +147,19 @@ describeEachDatabase("answers never carry another player's session", (dialect) =
         mensaje: 'm',
         estado: 'pendiente',
       });
-    await as(ana!, 'acceptfriend', { nid: await request(ben!, ana!) });
-    await request(cid!, ana!);
-    const played = await as(ana!, 'reto', { friendtoken: ben!.handle, cityid: '8' });
-    for (const who of [ana!, ben!]) {
+    await as(ana, 'acceptfriend', { nid: await request(ben, ana) });
+    await request(cid, ana);
+    const played = await as(ana, 'reto', { friendtoken: ben.handle, cityid: '8' });
+    for (const who of [ana, ben]) {
       const questions = JSON.parse(await as(who, 'playreto', { retoid: played })) as Question[];
       clock += 5 * 60_000;
       await as(who, 'retoresult', { retoid: played, answers: answersFor(questions, 3) });
     }
-    challengeId = await as(cid!, 'reto', { friendtoken: ana!.handle, cityid: '8' });
-    await as(cid!, 'addnotifications', {
+    challengeId = await as(cid, 'reto', { friendtoken: ana.handle, cityid: '8' });
+    await as(cid, 'addnotifications', {
       tipo: 'reto',
-      usuarioid: String(ana!.id),
-      enviadoid: String(cid!.id),
+      usuarioid: String(ana.id),
+      enviadoid: String(cid.id),
       mensaje: 'm',
       estado: 'pendiente',
     });

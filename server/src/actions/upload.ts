@@ -1,13 +1,11 @@
+import { UPLOAD_REFUSED } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import { updatePlayer, type Player } from '../db/repositories/players.js';
 import { reencodeAvatar } from '../services/images.js';
 import { putImage, removeImage } from '../db/repositories/stored-images.js';
 import { isUploadName, newUploadName } from '../services/upload-names.js';
 import { forPlayer } from './account-session.js';
-import type { ActionHandlers } from './handler.js';
-
-/** The app reads any non-empty answer of the upload as success, so a refusal is the empty text. */
-export const UPLOAD_REFUSED = '';
+import type { ActionGroup } from './handler.js';
 
 /** The stored file behind a player's picture address, when the picture is one of our uploads. */
 export function ownUpload(ctx: Pick<AppContext, 'config'>, image: string): string | null {
@@ -28,7 +26,7 @@ async function replaceAvatar(ctx: AppContext, player: Player, jpeg: Buffer): Pro
   return address;
 }
 
-export const uploadActions: ActionHandlers = {
+export const uploadActions = {
   // Answers the new picture's address.
   upload: forPlayer(async (player, request, ctx) => {
     const { file } = request;
@@ -36,5 +34,5 @@ export const uploadActions: ActionHandlers = {
       return UPLOAD_REFUSED;
     const jpeg = await reencodeAvatar(file.data);
     return jpeg ? replaceAvatar(ctx, player, jpeg) : UPLOAD_REFUSED;
-  }, UPLOAD_REFUSED),
-};
+  }),
+} satisfies ActionGroup;

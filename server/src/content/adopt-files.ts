@@ -9,7 +9,7 @@ import { STORED_IMAGE_NAME, legacyContentFilesDir, nameContentImage } from './st
 interface LegacyFiles {
   kind: StoredImageKind;
   dir: string;
-  accepts(name: string): boolean;
+  accepts: (name: string) => boolean;
 }
 
 async function namesIn(dir: string, accepts: (name: string) => boolean): Promise<string[]> {

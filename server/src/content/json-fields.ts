@@ -44,7 +44,7 @@ export function readObject(
 }
 
 export function readList(issues: IssueList, value: unknown, field: string): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
+  if (Array.isArray(value)) return value as unknown[];
   issues.add(field, 'must be a list');
   return undefined;
 }

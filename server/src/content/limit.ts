@@ -13,7 +13,7 @@ export async function forEachLimit<T>(
     while (!failed && next < items.length) {
       const index = next++;
       try {
-        await task(items[index], index);
+        await task(items[index] as T, index);
       } catch (error) {
         failed = true;
         throw error;

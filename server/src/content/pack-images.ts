@@ -24,7 +24,7 @@ function imageRefs(pack: ContentPack): ImageRef[] {
 /** Opens every image that the pack names and decodes it whole; answers one message per unusable file. */
 export async function checkPackImages(pack: ContentPack): Promise<string[]> {
   const refs = imageRefs(pack);
-  const problems: (string | undefined)[] = new Array(refs.length);
+  const problems = new Array<string | undefined>(refs.length);
   await forEachLimit(refs, availableParallelism(), async (ref, i) => {
     const problem = await imageProblem(path.join(pack.dir, ref.file));
     if (problem) problems[i] = `${ref.file} (${ref.field}): ${problem}`;

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt } from 'node:crypto';
+import { sameSecret } from './tokens.js';
 
 interface Cost {
   N: number;
@@ -38,5 +39,5 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(parts[5]!, 'base64url');
   if (expected.length !== KEY_BYTES) return false;
   const key = await derive(password, Buffer.from(parts[4]!, 'base64url'), { N, r, p });
-  return timingSafeEqual(key, expected);
+  return sameSecret(key, expected);
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A new secret session token: 192 random bits as 48 hex digits. */
 export function newSessionToken(): string {
@@ -13,4 +13,14 @@ export function newPublicHandle(): string {
 /** What the database keeps of a secret token. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/**
+ * Compares a secret given by a client with the expected one in time that does not depend on where
+ * they differ. An empty secret matches nothing.
+ */
+export function sameSecret(given: string | Buffer, expected: string | Buffer): boolean {
+  const a = typeof given === 'string' ? Buffer.from(given) : given;
+  const b = typeof expected === 'string' ? Buffer.from(expected) : expected;
+  return a.length === b.length && a.length > 0 && timingSafeEqual(a, b);
 }

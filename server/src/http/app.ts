@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import type { Config } from '../config.js';
-import type { ActionHandler } from '../actions/handler.js';
-import { MAX_URLENCODED_BYTES } from './body.js';
+import type { ActionDispatch } from '../actions/index.js';
+import { MAX_URLENCODED_BYTES, registerFormParsers } from './body.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
@@ -10,7 +10,7 @@ import { answerStorageFault } from './storage-fault-answer.js';
 import { registerObservability } from '../observability/request-observer.js';
 
 export interface HttpOptions {
-  handlers: ReadonlyMap<string, ActionHandler>;
+  dispatch: ActionDispatch;
   /** Further routes (pages, pictures, uploads) registered by their own modules. */
   routes?: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => Promise<void> | void>;
 }
@@ -83,7 +83,8 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
   registerSecurity(app, ctx.config);
   registerObservability(app, ctx);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
-  registerEndpoint(app, ctx, options.handlers);
+  registerFormParsers(app);
+  registerEndpoint(app, ctx, options.dispatch);
   for (const route of options.routes ?? []) await route(app, ctx);
   await registerStaticApp(app, ctx.config.appDir);
   return app;

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import type { FastifyInstance } from 'fastify';
 import { LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
 import type { UploadedFile } from '../actions/handler.js';
 
@@ -90,4 +91,25 @@ export function readUrlEncoded(text: string): FormBody {
     if (!(name in fields)) fields[name] = value;
   }
   return { fields };
+}
+
+/**
+ * The app's body parsers: only form bodies are accepted, and any other content type is refused
+ * with 415 before a route. A url-encoded body is read into `{ fields }` here for every route; a
+ * multipart body is left to the route itself, so that the upload can be bounded while it streams.
+ */
+export function registerFormParsers(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined));
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: MAX_URLENCODED_BYTES },
+    (_request, payload, done) => {
+      try {
+        done(null, readUrlEncoded(payload as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 }

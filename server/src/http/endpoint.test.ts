@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { insertPlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 describeEachDatabase('the endpoint', (dialect) => {
@@ -18,6 +19,37 @@ describeEachDatabase('the endpoint', (dialect) => {
       ad_clasificacion: '1',
       url_colabora: 'https://varenzia.invalid/colabora',
     });
+  });
+
+  it('types an answer by what the action answers, not by how its text starts', async () => {
+    const player = await insertPlayer(server.ctx.db);
+    // A bare value that happens to open like JSON stays text; a record is JSON, a refusal text.
+    await server.ctx.db
+      .updateTable('players')
+      .set({ invite_code: '[A1' })
+      .where('id', '=', player.id)
+      .execute();
+    const typeOf = async (action: string, fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries({
+        kyttoken: 'varenziaDevelopmentToken00000000',
+        lang: 'es',
+        action,
+        ...fields,
+      }))
+        form.append(name, value);
+      const response = await fetch(`${server.url}ws/`, { method: 'POST', body: form });
+      return [await response.text(), response.headers.get('content-type')];
+    };
+    expect(await typeOf('getinvicode', { usertoken: player.token })).toEqual([
+      '[A1',
+      'text/plain; charset=utf-8',
+    ]);
+    expect(await typeOf('getnotificationsmsg', { usertoken: player.token })).toEqual([
+      expect.stringMatching(/^\{/),
+      'application/json; charset=utf-8',
+    ]);
+    expect(await typeOf('points', { usertoken: 'unknown' })).toEqual(['false', 'text/plain; charset=utf-8']);
   });
 
   it('takes url-encoded forms as well as multipart ones', async () => {

@@ -43,7 +43,7 @@ describeEachDatabase('the invitation picture', (dialect) => {
     const [mine, theirs] = await Promise.all(
       [code, otherCode].map(async (c) => Buffer.from(await (await picture(`${c}.jpg`)).arrayBuffer())),
     );
-    expect(mine.equals(theirs)).toBe(false);
+    expect(mine!.equals(theirs!)).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,11 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.js';
 import { pageLanguage } from '../domain/accept-language.js';
 import { isAcceptablePassword, type Language } from '../domain/account-fields.js';
 import { isResetTokenShape } from '../domain/password-reset.js';
-import { hashPassword } from '../domain/passwords.js';
-import { consumePasswordReset, findResetPlayer } from '../db/repositories/password-resets.js';
-import { updatePlayer } from '../db/repositories/players.js';
-import { endOtherSessions } from '../db/repositories/sessions.js';
+import { sameSecret } from '../domain/tokens.js';
+import { isLiveResetLink, resetPassword } from '../actions/password-reset.js';
 import type { FormBody } from './body.js';
 import { PAGE_POLICY, formPage, messagePage, type PageProblem } from './reset-password-page.js';
 
@@ -24,12 +22,6 @@ function cookieValue(header: string | undefined, name: string): string {
     if (key === name) return value.join('=');
   }
   return '';
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
 }
 
 /**
@@ -63,30 +55,23 @@ export function registerResetPassword(app: FastifyInstance, ctx: AppContext): vo
   app.get<{ Querystring: { t?: string } }>(PATH, async (request, reply) => {
     const lang = pageLanguage(request.headers['accept-language']);
     const token = request.query.t ?? '';
-    const live = isResetTokenShape(token) && (await findResetPlayer(ctx.db, token, ctx.now())) !== null;
+    const live = await isLiveResetLink(ctx, token);
     return live ? form(reply, lang, token, 200) : html(reply, 410, messagePage(lang, 'invalid'));
   });
 
-  // Form bodies come through the endpoint's url-encoded parser as `{ fields }`.
+  // Form bodies come through the app's url-encoded parser as `{ fields }`.
   app.post(PATH, async (request, reply) => {
     const lang = pageLanguage(request.headers['accept-language']);
     const fields = (request.body as FormBody | undefined)?.fields ?? {};
     const token = fields.t ?? '';
     if (!isResetTokenShape(token)) return html(reply, 410, messagePage(lang, 'invalid'));
-    if (!sameText(fields.nonce ?? '', cookieValue(request.headers.cookie, NONCE_COOKIE))) {
+    if (!sameSecret(fields.nonce ?? '', cookieValue(request.headers.cookie, NONCE_COOKIE))) {
       return html(reply, 403, messagePage(lang, 'expiredForm'));
     }
     const password = fields.password ?? '';
     if (!isAcceptablePassword(password)) return form(reply, lang, token, 400, 'unacceptable');
     if (password !== fields.repeat) return form(reply, lang, token, 400, 'mismatch');
-    const passwordHash = await hashPassword(password);
-    const changed = await ctx.db.transaction().execute(async (trx) => {
-      const playerId = await consumePasswordReset(trx, token, ctx.now());
-      if (playerId === null) return false;
-      await updatePlayer(trx, playerId, { password_hash: passwordHash });
-      await endOtherSessions(trx, playerId, null);
-      return true;
-    });
+    const changed = await resetPassword(ctx, token, password);
     reply.header('set-cookie', nonceCookie('', 0));
     return changed
       ? html(reply, 200, messagePage(lang, 'done'))

@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { registrationForm } from '@varenzia/protocol';
 import type { TestServer } from './test-server.js';
 
 /** Rate limits high enough that suites which sign many players up from one address never meet them. */
@@ -18,18 +19,14 @@ export function registerForm(overrides: Record<string, string> = {}): Record<str
   serial += 1;
   const tag = `${process.pid}x${serial}`;
   return {
-    country: 'ES',
-    name: 'Lucía',
-    surname: 'Martín Sanz',
-    username: `lucia${tag}`,
-    email: `lucia.${tag}@example.com`,
-    password: `secret-${tag}`,
-    invitecode: '',
-    newsletter: '0',
-    phone: '',
-    image: '',
-    friend_email: '',
-    city: '8',
+    ...registrationForm({
+      country: 'ES',
+      name: 'Lucía',
+      surname: 'Martín Sanz',
+      username: `lucia${tag}`,
+      email: `lucia.${tag}@example.com`,
+      password: `secret-${tag}`,
+    }),
     ...overrides,
   };
 }

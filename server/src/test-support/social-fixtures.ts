@@ -1,18 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { formatAnswerRecords, type Question } from '@varenzia/protocol';
+import { correctAnswer, formatAnswerRecords, type Question } from '@varenzia/protocol';
 import type { TestServer } from './test-server.js';
-
-/** The number (1 to 4) of a question's correct answer, as the app reads it. */
-export function correctAnswer(question: Question): number {
-  const points = [
-    question.answer1points,
-    question.answer2points,
-    question.answer3points,
-    question.answer4points,
-  ];
-  return points.findIndex((value) => value > 0) + 1;
-}
 
 /** Answer records for a game: the first `right` questions answered correctly with `seconds` left, the rest wrongly. */
 export function answersFor(questions: readonly Question[], right: number, seconds = 20): string {

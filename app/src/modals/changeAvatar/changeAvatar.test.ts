@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
 import type { ActionSheetSpec } from '../../providers/dialogs/dialog-types';
-import { FakeCamera, provideFakeCamera } from '../../providers/platform/camera-fake';
+import { FakeCamera, provideFakeCamera } from '../../providers/platform/camera/camera-fake';
 import type { SessionKey } from '../../providers/session/session-keys';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { ChangeAvatarModal } from './changeAvatar';

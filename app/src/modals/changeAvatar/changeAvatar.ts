@@ -6,7 +6,7 @@ import { camera, close, image } from 'ionicons/icons';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { CAMERA, type PictureSource } from '../../providers/platform/camera';
+import { CAMERA, type PictureSource } from '../../providers/platform/camera/camera';
 import { SessionStore } from '../../providers/session/session-store';
 import type { StringKey } from '../../providers/translate/string-keys';
 import { Translate } from '../../providers/translate/translate';
@@ -74,7 +74,7 @@ export class ChangeAvatarModal {
 
   private upload(picture: string): void {
     const loading = this.dialogs.loading();
-    void this.webService.changeAvatar(picture, this.userToken).then((answer) => {
+    void this.webService.changeAvatar(picture, { usertoken: this.userToken }).then((answer) => {
       void loading.dismiss();
       if (!isAccepted(answer)) {
         this.refused();

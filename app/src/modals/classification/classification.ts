@@ -22,6 +22,7 @@ import { WebService } from '../../providers/webservice/webservice';
 import {
   aroundPlayer,
   parseRanking,
+  type RankingAction,
   searchRanking,
   type RankingEntry,
   type RankingWindow,
@@ -159,19 +160,27 @@ export class ClassificationModal implements OnInit {
 
   loadClasificationGeneral(): void {
     if (this.session.get('ad_clasificacion') === '1') this.ads.showBannerFullWidth();
-    this.load('general', (token) => this.webService.kytGetClasificacionGeneral(token, ''));
+    this.load('general', 'getclasificaciongeneral', (token) =>
+      this.webService.kytGetClasificacionGeneral({ usertoken: token, search: '' }),
+    );
   }
 
   loadClasificationNivel(): void {
-    this.load('nivel', (token) => this.webService.kytGetClasificacionNivel(token));
+    this.load('nivel', 'getclasificacionnivel', (token) =>
+      this.webService.kytGetClasificacionNivel({ usertoken: token }),
+    );
   }
 
   loadClasificationPais(): void {
-    this.load('pais', (token) => this.webService.kytGetClasificacionPais(token));
+    this.load('pais', 'getclasificacionpais', (token) =>
+      this.webService.kytGetClasificacionPais({ usertoken: token }),
+    );
   }
 
   loadClasificationRetoList(): void {
-    this.load('retos', (token) => this.webService.kytGetClasificacionRetos(token));
+    this.load('retos', 'getclasificacionretos', (token) =>
+      this.webService.kytGetClasificacionRetos({ usertoken: token }),
+    );
   }
 
   onSearchGeneral(text: string | null | undefined): void {
@@ -231,10 +240,14 @@ export class ClassificationModal implements OnInit {
     }
   }
 
-  private load(segment: RankingSegment, send: (token: string | null) => Promise<string>): void {
+  private load(
+    segment: RankingSegment,
+    action: RankingAction,
+    send: (token: string | null) => Promise<string>,
+  ): void {
     const loading = this.dialogs.loading();
     void send(this.session.get('UserToken')).then((answer) => {
-      const entries = parseRanking(answer);
+      const entries = parseRanking(action, answer);
       if (entries) this.received(segment, entries);
       void loading.dismiss();
     });

@@ -1,5 +1,7 @@
-import { thousands } from '../../pages/dashboard/display-number';
-import { isRecord, parseList } from '../../providers/answers/answer-json';
+import { thousands } from '../../components/display-number';
+import { readList, type ListItem } from '@varenzia/protocol';
+
+import { plainText } from '../../providers/answers/answer-json';
 
 /** One row of a ranking as the screen shows it. */
 export interface RankingEntry {
@@ -25,10 +27,13 @@ export interface RankingWindow {
   readonly below: number;
 }
 
+/** The four rankings; the challenges' rows count games won and lost instead of points. */
+export type RankingAction =
+  'getclasificaciongeneral' | 'getclasificacionnivel' | 'getclasificacionpais' | 'getclasificacionretos';
+
 /** The rows of a ranking answer in its order; `null` when the answer is no JSON array. */
-export function parseRanking(answer: string): RankingEntry[] | null {
-  const rows = parseList(answer);
-  return rows ? rows.map((row) => toEntry(isRecord(row) ? row : {})) : null;
+export function parseRanking(action: RankingAction, answer: string): RankingEntry[] | null {
+  return readList(action, answer)?.map(toEntry) ?? null;
 }
 
 /**
@@ -52,26 +57,22 @@ export function searchRanking(entries: readonly RankingEntry[], text: string): R
   return entries.filter((entry) => entry.nombre !== '' && entry.nombre.toLocaleLowerCase().includes(wanted));
 }
 
-function toEntry(row: Readonly<Record<string, unknown>>): RankingEntry {
-  const code = plainText(row['country_code']);
+function toEntry(row: ListItem<RankingAction>): RankingEntry {
+  const code = plainText(row.country_code);
+  const pos: unknown = row.pos;
   return {
-    pos: typeof row['pos'] === 'number' || typeof row['pos'] === 'string' ? Number(row['pos']) : Number.NaN,
-    nombre: plainText(row['nombre']),
-    imagen: plainText(row['imagen']),
-    current: row['jugador'] === 'current',
-    nivel: plainText(row['nivel']),
-    puntos: countText(row['puntos']),
+    pos: typeof pos === 'number' || typeof pos === 'string' ? Number(pos) : Number.NaN,
+    nombre: plainText(row.nombre),
+    imagen: plainText(row.imagen),
+    current: row.jugador === 'current',
+    nivel: plainText(row.nivel),
+    puntos: countText(row.puntos),
     // The code names a file of the app's own: nothing but two letters may reach the path.
     flag: /^[a-z]{2}$/i.test(code) ? `assets/Flags/${code.toLowerCase()}.png` : '',
-    ganados: countText(row['ganados']),
-    perdidos: countText(row['perdidos']),
-    total: countText(row['total']),
+    ganados: countText(row.ganados),
+    perdidos: countText(row.perdidos),
+    total: countText(row.total),
   };
-}
-
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
 }
 
 /** A count with its thousands separated; a value that is no number shows as it came. */

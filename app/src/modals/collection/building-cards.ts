@@ -1,4 +1,5 @@
-import { isRecord, parseList } from '../../providers/answers/answer-json';
+import { readList, type ListItem } from '@varenzia/protocol';
+import { onlyText } from '../../providers/answers/answer-json';
 
 /** One building of the collection as its card shows it. */
 export interface BuildingCard {
@@ -25,24 +26,20 @@ export interface BuildingCollection {
  * among others). Every entry is a card, so numbers and the total follow the answer.
  */
 export function parseCollection(answer: string): BuildingCollection | null {
-  const entries = parseList(answer);
+  const entries = readList('getallrewards', answer);
   if (!entries) return null;
-  const cards = entries.map((entry, index) => toCard(isRecord(entry) ? entry : {}, index + 1));
+  const cards = entries.map((entry, index) => toCard(entry, index + 1));
   return { cards, owned: cards.filter((card) => card.available).length, total: cards.length };
 }
 
-function toCard(entry: Readonly<Record<string, unknown>>, number: number): BuildingCard {
-  const points = Number(entry['fpuntos']);
+function toCard(entry: ListItem<'getallrewards'>, number: number): BuildingCard {
+  const points = Number(entry.fpuntos);
   return {
     number,
-    image: text(entry['image']),
+    image: onlyText(entry.image),
     points: Number.isFinite(points) ? points : 0,
-    available: entry['available'] === true,
-    name: text(entry['name']),
-    description: text(entry['description']),
+    available: entry.available === true,
+    name: onlyText(entry.name),
+    description: onlyText(entry.description),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { CITY_ID } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
@@ -63,7 +63,8 @@ export class CollectionModal implements OnInit {
   readonly total = signal(0);
 
   ngOnInit(): void {
-    void this.webService.getAllRewards(this.session.get('UserToken'), CITY_ID).then((answer) => {
+    const request = { usertoken: this.session.get('UserToken'), city: CITY_ID };
+    void this.webService.getAllRewards(request).then((answer) => {
       const collection = parseCollection(answer);
       if (!collection) return;
       this.cards.set(collection.cards);

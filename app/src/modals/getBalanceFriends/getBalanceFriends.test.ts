@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
-import type { ShareChannel } from '../../providers/platform/sharing-content';
-import { FakeSharing, provideFakeSharing } from '../../testing/fake-sharing';
+import type { ShareChannel } from '../../providers/platform/sharing/sharing-content';
+import { FakeSharing, provideFakeSharing } from '../../providers/platform/sharing/sharing-fake';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { GetBalanceFriendsModal } from './getBalanceFriends';
 

@@ -9,12 +9,12 @@ import {
   ModalController,
 } from '@ionic/angular';
 
-import { TileMeter } from '../../pages/balance/tile-meter';
+import { TileMeter } from '../../components/tile-meter';
 import type { AlertValues } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
-import { SHARING } from '../../providers/platform/sharing';
-import type { ShareChannel } from '../../providers/platform/sharing-content';
+import { SHARING } from '../../providers/platform/sharing/sharing';
+import type { ShareChannel } from '../../providers/platform/sharing/sharing-content';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
@@ -55,7 +55,7 @@ export class GetBalanceFriendsModal {
   }
 
   loadInviCode(): void {
-    void this.webService.getInviCode(this.userToken).then((answer) => {
+    void this.webService.getInviCode({ usertoken: this.userToken }).then((answer) => {
       const code = answer.trim();
       if (answer === 'false' || code === '' || code === this.session.get('UserInviCode')) return;
       this.code.set(code);

@@ -9,7 +9,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 
-import { TileMeter } from '../../pages/balance/tile-meter';
+import { TileMeter } from '../../components/tile-meter';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
@@ -52,7 +52,7 @@ export class GetBalanceTimeModal implements OnDestroy {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    void this.webService.kytGetNextLive(this.session.get('UserToken')).then((answer) => {
+    void this.webService.kytGetNextLive({ usertoken: this.session.get('UserToken') }).then((answer) => {
       const minutes = minutesOf(answer);
       if (minutes !== null) this.remaining.set(minutes);
     });

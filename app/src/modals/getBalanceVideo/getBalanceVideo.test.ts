@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
-import { FakeAdNetwork, FakeAds, provideFakeAdNetwork, provideFakeAds } from '../../testing/fake-ads';
+import { FakeAdNetwork, provideFakeAdNetwork } from '../../providers/platform/ads/ad-network-fake';
+import { FakeAds, provideFakeAds } from '../../testing/fake-ads';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { BALANCE_CHECK_MS, GetBalanceVideoModal } from './getBalanceVideo';
 

@@ -9,7 +9,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 
-import { TileMeter } from '../../pages/balance/tile-meter';
+import { TileMeter } from '../../components/tile-meter';
 import { Ads } from '../../providers/ads/ads';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';

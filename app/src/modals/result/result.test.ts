@@ -4,7 +4,7 @@ import type { AnswerRecord } from '@varenzia/protocol';
 import type { AlertSpec } from '../../providers/dialogs/dialog-types';
 import type { SessionKey } from '../../providers/session/session-keys';
 import { FakeAds, provideFakeAds } from '../../testing/fake-ads';
-import { FakeSharing, provideFakeSharing } from '../../testing/fake-sharing';
+import { FakeSharing, provideFakeSharing } from '../../providers/platform/sharing/sharing-fake';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { SETTINGS } from '../../settings';
 import { ResultModal } from './result';

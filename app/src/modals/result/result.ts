@@ -1,20 +1,19 @@
 import { formatNumber } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { CITY_ID, formatAnswerRecords, type AnswerRecord } from '@varenzia/protocol';
+import { CITY_ID, formatAnswerRecords, readField, type AnswerRecord } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
-import { unlockedBuildingCount } from '../../pages/play/buildings';
-import { OwnedDialogs } from '../../pages/play/owned-dialogs';
+import { thousands } from '../../components/display-number';
+import { unlockedBuildingCount } from '../../components/buildings';
+import { OwnedDialogs } from '../../providers/dialogs/owned-dialogs';
 import { QUESTIONS_PER_GAME, SECONDS_PER_QUESTION } from '../../pages/play/question';
 import { Ads } from '../../providers/ads/ads';
-import { answerField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import type { AlertValues, DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { SHARING } from '../../providers/platform/sharing';
+import { SHARING } from '../../providers/platform/sharing/sharing';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
@@ -135,7 +134,13 @@ export class ResultModal implements OnInit, OnDestroy {
       this.totalPts.set(points);
       this.session.set('UserPts', this.session.getNumber('UserPts') + points);
       void this.webService
-        .addNotifications('pts', this.userId ?? '', 0, this.pointsNotice(points), '')
+        .addNotifications({
+          tipo: 'pts',
+          usuarioid: this.userId ?? '',
+          enviadoid: 0,
+          mensaje: this.pointsNotice(points),
+          estado: '',
+        })
         .then(() => void indicator.dismiss());
       this.scored?.(answer, points);
     });
@@ -143,7 +148,10 @@ export class ResultModal implements OnInit, OnDestroy {
 
   /** Sends the records for scoring; the answer carries the `points` awarded. */
   protected scoreGame(): Promise<string> {
-    return this.webService.playResult(this.userToken, formatAnswerRecords(this.result()));
+    return this.webService.playResult({
+      usertoken: this.userToken,
+      answers: formatAnswerRecords(this.result()),
+    });
   }
 
   /** The text of the points notification; the same Spanish text in both languages. */
@@ -160,7 +168,7 @@ export class ResultModal implements OnInit, OnDestroy {
   }
 
   private detectNewBuilding(): void {
-    void this.webService.getAllRewards(this.userToken, CITY_ID).then((answer) => {
+    void this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((answer) => {
       const count = unlockedBuildingCount(answer);
       if (count !== null && count > this.session.getNumber('edificios_desbloqueados'))
         this.session.set('edificio_desbloqueado', 'true');
@@ -218,8 +226,11 @@ export class ResultModal implements OnInit, OnDestroy {
   }
 }
 
-/** The `points` of a "playresult" answer; `null` for "false" or an answer without points. */
+/**
+ * The `points` of a "playresult" answer (a challenge's "retoresult" carries them the same way); `null`
+ * for "false" or an answer without points.
+ */
 function awardedPoints(answer: string): number | null {
-  const points = answerField(answer, 'points');
+  const points = readField('playresult', answer, 'points');
   return typeof points === 'number' && Number.isFinite(points) ? points : null;
 }

@@ -1,11 +1,11 @@
 import { Component, computed, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { formatAnswerRecords } from '@varenzia/protocol';
+import { formatAnswerRecords, readField } from '@varenzia/protocol';
 
-import { thousands } from '../../pages/dashboard/display-number';
-import { answerField } from '../../providers/answers/answer-json';
+import { thousands } from '../../components/display-number';
 import { ResultModal } from '../result/result';
 import { challengeOutcomeDialog, challengeShareMessage } from './challenge-outcome';
+import { plainText } from '../../providers/answers/answer-json';
 
 /**
  * The end of a challenge game: the solo result's screen, scored for the challenge, with the outcome
@@ -32,7 +32,11 @@ export class ResultRetoModal extends ResultModal {
   }
 
   protected override scoreGame(): Promise<string> {
-    return this.webService.playRetoResult(this.retoid(), this.userToken, formatAnswerRecords(this.result()));
+    return this.webService.playRetoResult({
+      retoid: this.retoid(),
+      usertoken: this.userToken,
+      answers: formatAnswerRecords(this.result()),
+    });
   }
 
   protected override pointsNotice(points: number): string {
@@ -41,12 +45,12 @@ export class ResultRetoModal extends ResultModal {
   }
 
   protected override scored(answer: string, points: number): void {
-    const winner = plainText(answerField(answer, 'winner'));
+    const winner = plainText(readField('retoresult', answer, 'winner'));
     this.ganador.set(winner);
     this.screenDialogs.alert(
       challengeOutcomeDialog(
         this.translate,
-        { winner, rivalPoints: plainText(answerField(answer, 'puntos_rival')) },
+        { winner, rivalPoints: plainText(readField('retoresult', answer, 'puntos_rival')) },
         points,
       ),
     );
@@ -60,8 +64,4 @@ export class ResultRetoModal extends ResultModal {
   protected override sharePicture(): string {
     return '';
   }
-}
-
-function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

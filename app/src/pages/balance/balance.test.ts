@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
 import { provideFakeAds } from '../../testing/fake-ads';
-import { provideFakeSharing } from '../../testing/fake-sharing';
+import { provideFakeSharing } from '../../providers/platform/sharing/sharing-fake';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { GetBalanceTimeModal } from '../../modals/getBalanceTime/getBalanceTime';
 import { BalancePage } from './balance';

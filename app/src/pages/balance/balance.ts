@@ -8,6 +8,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { readRecord } from '@varenzia/protocol';
 
 import { GetBalanceFriendsModal } from '../../modals/getBalanceFriends/getBalanceFriends';
 import { GetBalanceTimeModal } from '../../modals/getBalanceTime/getBalanceTime';
@@ -15,8 +16,8 @@ import { GetBalanceVideoModal } from '../../modals/getBalanceVideo/getBalanceVid
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { parseRecord, textField } from '../dashboard/answer-fields';
-import { TileMeter } from './tile-meter';
+import { textField } from '../../providers/answers/answer-json';
+import { TileMeter } from '../../components/tile-meter';
 
 /**
  * The tile balance as the server reports it on entry, and the three ways to earn more, each in its own
@@ -39,7 +40,9 @@ export class BalancePage implements OnInit {
   readonly balance = signal<string | null>(null);
 
   ngOnInit(): void {
-    void this.webService.points(this.session.get('UserToken')).then((answer) => this.pointsArrived(answer));
+    void this.webService
+      .points({ usertoken: this.session.get('UserToken') })
+      .then((answer) => this.pointsArrived(answer));
   }
 
   getBalanceTime(): void {
@@ -55,7 +58,7 @@ export class BalancePage implements OnInit {
   }
 
   private pointsArrived(answer: string): void {
-    const record = parseRecord(answer);
+    const record = readRecord('points', answer);
     const balance = record && textField(record, 'ladrillos');
     if (balance === null || balance === undefined) return;
     this.session.set('UserBaldosas', balance);

@@ -67,7 +67,8 @@ export class AccountDeletion {
       return;
     }
     const loading = this.deps.dialogs.loading();
-    void this.deps.webService.deleteAccount(this.userToken, facebook ? '' : typedText).then((answer) => {
+    const deletion = { usertoken: this.userToken, password: facebook ? '' : typedText };
+    void this.deps.webService.deleteAccount(deletion).then((answer) => {
       void loading.dismiss();
       if (answer !== 'true') {
         this.deps.notice(

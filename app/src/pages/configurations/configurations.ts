@@ -88,7 +88,7 @@ export class ConfigurationsPage {
 
   constructor() {
     this.loadProfile();
-    void this.webService.kytGetOptsShowAnswer(this.userToken).then((answer) => {
+    void this.webService.kytGetOptsShowAnswer({ usertoken: this.userToken }).then((answer) => {
       if (parseAnswer(answer) !== undefined)
         this.solutionText.set(this.solutionTextFor(isOptionOn(answer, 'show_answer')));
     });
@@ -127,7 +127,7 @@ export class ConfigurationsPage {
       return;
     }
     this.saveChoice(
-      this.webService.changeCountry(this.userToken, id),
+      this.webService.changeCountry({ usertoken: this.userToken, newcountry: id }),
       { title: 'LBL_PAIS_ACTUALIZADO' },
       () => this.countryId.set(id),
       () => this.countryChoice.set(this.countryId()),
@@ -137,7 +137,7 @@ export class ConfigurationsPage {
   changeLanguage(): void {
     const code = this.languageChoice();
     this.saveChoice(
-      this.webService.changeLanguage(this.userToken, code),
+      this.webService.changeLanguage({ usertoken: this.userToken, newlanguage: code }),
       // Built before the code is stored, so it speaks the language being left.
       { title: 'LBL_IDIOMA_ACTUALIZADO' },
       () => {
@@ -178,7 +178,7 @@ export class ConfigurationsPage {
 
   changeOptsNotifications(): void {
     this.optionsDialog(
-      this.webService.kytGetOptsNotifications(this.userToken),
+      this.webService.kytGetOptsNotifications({ usertoken: this.userToken }),
       'LBL_CONF_NOTIFICACIONES',
       [
         { label: 'LBL_ENVIO_EMAILS', value: 'emails', field: 'notificaciones_email' },
@@ -186,24 +186,25 @@ export class ConfigurationsPage {
       ],
       (checked) =>
         this.saveOption(
-          this.webService.kytChangeOptsNotifications(
-            this.userToken,
-            flag(checked.includes('emails')),
-            flag(checked.includes('movil')),
-          ),
+          this.webService.kytChangeOptsNotifications({
+            usertoken: this.userToken,
+            not_emails: flag(checked.includes('emails')),
+            not_movil: flag(checked.includes('movil')),
+          }),
         ),
     );
   }
 
   changeOptsSolutions(): void {
     this.optionsDialog(
-      this.webService.kytGetOptsShowAnswer(this.userToken),
+      this.webService.kytGetOptsShowAnswer({ usertoken: this.userToken }),
       'LBL_SOLUCIONES_PREGUNTAS',
       [{ label: 'LBL_MOSTRAR_SOLUCION', value: 'show_answer', field: 'show_answer' }],
       (checked) => {
         const shown = checked.includes('show_answer');
-        this.saveOption(this.webService.kytChangeOptsShowAnswer(this.userToken, flag(shown)), () =>
-          this.solutionText.set(this.solutionTextFor(shown)),
+        this.saveOption(
+          this.webService.kytChangeOptsShowAnswer({ usertoken: this.userToken, show_answer: flag(shown) }),
+          () => this.solutionText.set(this.solutionTextFor(shown)),
         );
       },
     );
@@ -220,7 +221,7 @@ export class ConfigurationsPage {
 
   private loadProfile(): void {
     const loading = this.dialogs.loading();
-    void this.webService.getUserDates(this.userToken).then((answer) => {
+    void this.webService.getUserDates({ usertoken: this.userToken }).then((answer) => {
       const profile = parseSettingsProfile(answer);
       if (profile.type !== undefined) this.type.set(profile.type);
       if (profile.imagen !== undefined) this.imagen.set(profile.imagen);
@@ -247,7 +248,7 @@ export class ConfigurationsPage {
       return;
     }
     this.saveChoice(
-      this.webService.changeUsername(this.userToken, name),
+      this.webService.changeUsername({ usertoken: this.userToken, newusername: name }),
       { title: 'LBL_USUARIO_ACTUALIZADO' },
       () => this.username.set(name),
     );
@@ -259,7 +260,8 @@ export class ConfigurationsPage {
       return;
     }
     const loading = this.dialogs.loading();
-    void this.webService.changePassword(this.userToken, oldPassword, newPassword).then((answer) => {
+    const change = { usertoken: this.userToken, oldpassword: oldPassword, newpassword: newPassword };
+    void this.webService.changePassword(change).then((answer) => {
       void loading.dismiss();
       if (answer === 'false') {
         this.notice({

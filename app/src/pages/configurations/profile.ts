@@ -1,3 +1,5 @@
+import { readRecord } from '@varenzia/protocol';
+
 import { parseRecord, textField } from '../../providers/answers/answer-json';
 import type { ChooserOption } from './settings-chooser';
 
@@ -16,7 +18,7 @@ export interface SettingsProfile {
 
 /** The profile fields of a "getuserdates" answer; an answer that is no JSON object gives none. */
 export function parseSettingsProfile(answer: string): SettingsProfile {
-  const record = parseRecord(answer);
+  const record = readRecord('getuserdates', answer);
   if (!record) return {};
   return {
     type: textField(record, 'type'),

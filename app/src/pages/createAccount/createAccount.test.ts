@@ -4,7 +4,7 @@ import {
   facebookProfile,
   openAccountScreen,
   type AccountScreen,
-} from '../login/account-screen-driver';
+} from '../../testing/account-screen-driver';
 import { CreateAccountPage } from './createAccount';
 
 type Register = AccountScreen<CreateAccountPage>;

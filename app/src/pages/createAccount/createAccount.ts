@@ -10,12 +10,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CITY_ID } from '@varenzia/protocol';
+import { registrationForm } from '@varenzia/protocol';
 
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { SessionStore } from '../../providers/session/session-store';
-import { FacebookProfile, identityFields } from '../../providers/sign-in/facebook-profile';
+import { FacebookProfile } from '../../providers/sign-in/facebook-profile';
 import { OkDialog } from '../../providers/sign-in/ok-dialog';
 import { RequestDelay } from '../../providers/sign-in/request-delay';
 import { SignInChain } from '../../providers/sign-in/sign-in-chain';
@@ -115,35 +115,20 @@ export class CreateAccountPage implements OnDestroy {
     };
     const indicator = this.dialogs.loading({ message: this.translate.kytTranslate('LBL_CREANDO_CUENTA') });
     this.delay.schedule(() => {
-      void this.webService
-        .register(
-          form.country,
-          form.name,
-          form.surname,
-          form.username,
-          form.email,
-          form.password,
-          form.invitecode,
-          0,
-          '',
-          '',
-          '',
-          CITY_ID,
-        )
-        .then((answer) => {
-          this.session.set('UserName', `${form.name} ${form.surname}`);
-          if (answer === 'exists') {
-            this.okDialog.show({
-              title: 'LBL_LA_CUENTA_NO_SE_HA_CREADO',
-              message: 'LBL_YA_HAY_UN_USUARIO_CON_ESTE_EMAIL',
-            });
-          } else if (answer === 'false') {
-            this.nativeAlert.show(this.translate.kytTranslate('LBL_LA_CUENTA_NO_SE_HA_CREADO'));
-          } else {
-            return void this.signIn.complete(answer, { facebook: false }, indicator);
-          }
-          void indicator.dismiss();
-        });
+      void this.webService.register(registrationForm(form)).then((answer) => {
+        this.session.set('UserName', `${form.name} ${form.surname}`);
+        if (answer === 'exists') {
+          this.okDialog.show({
+            title: 'LBL_LA_CUENTA_NO_SE_HA_CREADO',
+            message: 'LBL_YA_HAY_UN_USUARIO_CON_ESTE_EMAIL',
+          });
+        } else if (answer === 'false') {
+          this.nativeAlert.show(this.translate.kytTranslate('LBL_LA_CUENTA_NO_SE_HA_CREADO'));
+        } else {
+          return void this.signIn.complete(answer, { facebook: false }, indicator);
+        }
+        void indicator.dismiss();
+      });
     });
   }
 
@@ -156,7 +141,7 @@ export class CreateAccountPage implements OnDestroy {
     this.session.set('UserName', result.status === 'verified' ? result.identity.username : result.username);
     if (result.status === 'unverified') return this.facebookProfile.explain(result.status);
     const indicator = this.dialogs.loading();
-    const answer = await this.webService.registerFacebook(...identityFields(result.identity));
+    const answer = await this.webService.registerFacebook(result.identity);
     if (answer === 'false' || answer === 'exists') return void indicator.dismiss();
     await this.signIn.complete(answer, { facebook: true }, indicator);
   }

@@ -1,8 +1,9 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { readRecord, type RecordFields } from '@varenzia/protocol';
 
 import { Ads } from '../../providers/ads/ads';
-import { parseRecord, textField } from '../../providers/answers/answer-json';
+import { textField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -10,10 +11,10 @@ import type { SessionKey } from '../../providers/session/session-keys';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { positiveCount, thousands } from './display-number';
+import { positiveCount, thousands } from '../../components/display-number';
 
 /** "points" fields and their keys. */
-const POINTS_KEYS: readonly (readonly [string, SessionKey])[] = [
+const POINTS_KEYS: readonly (readonly [keyof RecordFields<'points'>, SessionKey])[] = [
   ['ladrillos', 'UserBaldosas'],
   ['points', 'UserPts'],
   ['edificios', 'UserRewards'],
@@ -51,7 +52,7 @@ export class DashboardPage implements OnInit {
   ngOnInit(): void {
     void this.webService.kytGetInfo().then((answer) => this.infoArrived(answer));
     void this.webService
-      .getUserDates(this.session.get('UserToken'))
+      .getUserDates({ usertoken: this.session.get('UserToken') })
       .then((answer) => this.profileArrived(answer));
   }
 
@@ -100,9 +101,9 @@ export class DashboardPage implements OnInit {
   }
 
   private infoArrived(answer: string): void {
-    const info = parseRecord(answer);
+    const info = readRecord('getinfo', answer);
     if (!info) return;
-    if (Number(info['version']) > this.appVersion)
+    if (Number(info.version) > this.appVersion)
       this.nativeAlert.show(this.translate.kytTranslate('LBL_NEW_VERSION'));
     this.store(info, 'ad_footer', 'ad_footer');
     this.store(info, 'ad_inicio_partida', 'ad_inicio_partida');
@@ -114,19 +115,21 @@ export class DashboardPage implements OnInit {
   }
 
   private profileArrived(answer: string): void {
-    const profile = parseRecord(answer);
+    const profile = readRecord('getuserdates', answer);
     if (profile) this.storeProfile(profile);
-    void this.webService.points(this.session.get('UserToken')).then((answer) => this.pointsArrived(answer));
     void this.webService
-      .totalUserNotifications(this.session.get('UserToken'))
+      .points({ usertoken: this.session.get('UserToken') })
+      .then((answer) => this.pointsArrived(answer));
+    void this.webService
+      .totalUserNotifications({ usertoken: this.session.get('UserToken') })
       .then((answer) => this.notificationCountArrived(answer));
     if (this.session.get('ad_footer') === '1') this.ads.showBannerFooter();
     else this.ads.disableBannerFooter();
   }
 
   /** Stores the profile's fields in the answer's order; a missing field, or an empty level, stays as stored. */
-  private storeProfile(profile: Readonly<Record<string, unknown>>): void {
-    const field = (name: string) => textField(profile, name);
+  private storeProfile(profile: RecordFields<'getuserdates'>): void {
+    const field = (name: keyof RecordFields<'getuserdates'>) => textField(profile, name);
     const given = field('nombre');
     const surname = field('apellidos');
     const fullName =
@@ -150,7 +153,7 @@ export class DashboardPage implements OnInit {
   }
 
   private pointsArrived(answer: string): void {
-    const points = parseRecord(answer);
+    const points = readRecord('points', answer);
     if (!points) return;
     for (const [field, key] of POINTS_KEYS) this.store(points, field, key);
     this.baldosas.set(this.session.get('UserBaldosas'));
@@ -167,7 +170,7 @@ export class DashboardPage implements OnInit {
   }
 
   /** Stores the field under `key` when the answer has it. */
-  private store(record: Readonly<Record<string, unknown>>, field: string, key: SessionKey): void {
+  private store<R extends object>(record: R, field: keyof R & string, key: SessionKey): void {
     const value = textField(record, field);
     if (value !== undefined) this.session.set(key, value);
   }

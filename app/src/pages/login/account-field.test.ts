@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CreateAccountPage } from '../createAccount/createAccount';
 import { RecoverPasswordPage } from '../recoverPassword/recoverPassword';
-import { openAccountScreen } from './account-screen-driver';
+import { openAccountScreen } from '../../testing/account-screen-driver';
 import { LoginPage } from './login';
 
 describe('The e-mail field of the account screens', () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import { SETTINGS } from '../../settings';
 import { CreateAccountPage } from '../createAccount/createAccount';
-import { openAccountScreen } from './account-screen-driver';
+import { openAccountScreen } from '../../testing/account-screen-driver';
 import { LoginPage } from './login';
 
 describe('The Facebook access of the account screens', () => {

@@ -1,7 +1,7 @@
 import { Component, inject, output } from '@angular/core';
 
 import { APP_SETTINGS } from '../../providers/app-settings';
-import { DEVICE } from '../../providers/platform/device';
+import { DEVICE } from '../../providers/platform/device/device';
 import { deviceLanguage } from '../../providers/translate/language';
 
 /**

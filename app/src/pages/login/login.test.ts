@@ -5,7 +5,7 @@ import {
   facebookProfile,
   openAccountScreen,
   type AccountScreen,
-} from './account-screen-driver';
+} from '../../testing/account-screen-driver';
 import { LoginPage } from './login';
 
 const PROFILE_PATH =

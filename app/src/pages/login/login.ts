@@ -12,11 +12,7 @@ import {
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { Navigation } from '../../providers/navigation/navigation';
-import {
-  FacebookProfile,
-  identityFields,
-  type FacebookIdentity,
-} from '../../providers/sign-in/facebook-profile';
+import { FacebookProfile, type FacebookIdentity } from '../../providers/sign-in/facebook-profile';
 import { OkDialog } from '../../providers/sign-in/ok-dialog';
 import { RequestDelay } from '../../providers/sign-in/request-delay';
 import { SignInChain } from '../../providers/sign-in/sign-in-chain';
@@ -83,7 +79,7 @@ export class LoginPage implements OnDestroy {
     const password = this.password();
     const indicator = this.dialogs.loading();
     this.delay.schedule(() => {
-      void this.webService.login(email, password).then((answer) => {
+      void this.webService.login({ email, password }).then((answer) => {
         const refusal = LOGIN_REFUSALS.get(answer);
         if (refusal === undefined) return void this.signIn.complete(answer, { facebook: false }, indicator);
         this.okDialog.show({ title: 'LBL_ACCESO_INCORRECTO', subtitle: refusal });
@@ -98,7 +94,7 @@ export class LoginPage implements OnDestroy {
     if (result.status === 'cancelled') return void first.dismiss();
     if (result.status !== 'verified') return this.facebookProfile.explain(result.status);
     const indicator = this.dialogs.loading();
-    const answer = await this.webService.accessFacebook(...identityFields(result.identity));
+    const answer = await this.webService.accessFacebook(result.identity);
     if (answer !== 'false') return void this.signIn.complete(answer, { facebook: true }, indicator);
     await this.registerFacebook(result.identity, indicator);
   }
@@ -114,7 +110,7 @@ export class LoginPage implements OnDestroy {
   /** A Facebook user the server does not know yet gets an account on the spot. */
   private async registerFacebook(identity: FacebookIdentity, indicator: DialogHandle): Promise<void> {
     const registering = this.dialogs.loading();
-    const answer = await this.webService.registerFacebook(...identityFields(identity));
+    const answer = await this.webService.registerFacebook(identity);
     void registering.dismiss();
     if (answer === 'false' || answer === 'exists') return void indicator.dismiss();
     await this.signIn.complete(answer, { facebook: true }, indicator);

@@ -1,4 +1,4 @@
-import { parseList, textField } from '../dashboard/answer-fields';
+import { parseList, textField } from '../../providers/answers/answer-json';
 
 /** One notification as the screen keeps it; fields missing from the answer are empty texts. */
 export interface Notification {

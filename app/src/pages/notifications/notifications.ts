@@ -112,7 +112,7 @@ export class NotificationsPage implements OnInit, OnDestroy {
 
   /** Loads the list; `done` runs once the answer has been handled, whatever it says. */
   loadNotifications(done: () => void = () => undefined): void {
-    void this.webService.userNotifications(this.userToken).then((answer) => {
+    void this.webService.userNotifications({ usertoken: this.userToken }).then((answer) => {
       const rows = answer === REFUSED ? null : parseNotifications(answer);
       if (rows?.length) this.notifications.set(rows);
       else if (rows) this.empty.set(true);
@@ -146,7 +146,7 @@ export class NotificationsPage implements OnInit, OnDestroy {
 
   removeNoty(row: Notification): void {
     this.removeRow(row);
-    void this.webService.delNotifications(this.userToken, row.nid).then((answer) => {
+    void this.webService.delNotifications({ usertoken: this.userToken, nid: row.nid }).then((answer) => {
       if (answer !== REFUSED && this.notifications().length === 0) this.empty.set(true);
     });
   }
@@ -155,17 +155,28 @@ export class NotificationsPage implements OnInit, OnDestroy {
   async acceptFriend(row: Notification): Promise<void> {
     const text = (key: string) => this.translate.kytTranslate(key);
     const message = `¡${this.userName}${text('LBL_AHORA_SOIS_AMIGOS')}!`;
-    if ((await this.webService.acceptFriend(row.nid)) === REFUSED) return;
-    const notice = this.webService.addNotifications('friendaccept', row.enviadoid, this.userId, message, '');
+    if ((await this.webService.acceptFriend({ nid: row.nid })) === REFUSED) return;
+    const notice = this.webService.addNotifications({
+      tipo: 'friendaccept',
+      usuarioid: row.enviadoid,
+      enviadoid: this.userId,
+      mensaje: message,
+      estado: '',
+    });
     if ((await notice) === REFUSED) return;
-    const push = this.webService.sendPush(row.token, text('LBL_SOLICITUD_AMISTAD'), message, '');
+    const push = this.webService.sendPush({
+      usertoken: row.token,
+      title: text('LBL_SOLICITUD_AMISTAD'),
+      message,
+      dataid: '',
+    });
     if ((await push) === REFUSED) return;
     this.removeAnsweredRow(row);
     this.nativeAlert.show(text('LBL_SOLICITUD_AMISTAD_ACEPTADA'));
   }
 
   rejectFriend(row: Notification): void {
-    void this.webService.rejectFriend(row.nid).then((answer) => {
+    void this.webService.rejectFriend({ nid: row.nid }).then((answer) => {
       if (answer !== REFUSED) this.removeAnsweredRow(row);
     });
   }

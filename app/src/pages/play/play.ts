@@ -12,10 +12,9 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
-import { CITY_ID, type AnswerRecord, type Question } from '@varenzia/protocol';
+import { CITY_ID, readField, type AnswerRecord, type Question } from '@varenzia/protocol';
 
 import { ResultModal } from '../../modals/result/result';
-import { answerField } from '../../providers/answers/answer-json';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -23,9 +22,9 @@ import type { PageId } from '../../providers/navigation/page-ids';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { unlockedBuildingCount } from './buildings';
+import { unlockedBuildingCount } from '../../components/buildings';
 import { feedbackDialog, type Feedback } from './feedback';
-import { OwnedDialogs } from './owned-dialogs';
+import { OwnedDialogs } from '../../providers/dialogs/owned-dialogs';
 import {
   answerOptions,
   answerPoints,
@@ -121,7 +120,7 @@ export class PlayPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (this.nivelinferior() && this.session.get('showAlertNivelinferior') !== 'false')
       this.lowerLevelWarning();
-    void this.webService.kytGetOptsShowAnswer(this.userToken).then((answer) => {
+    void this.webService.kytGetOptsShowAnswer({ usertoken: this.userToken }).then((answer) => {
       if (showsAnswers(answer)) this.show_answer = true;
     });
     this.loadGame();
@@ -144,7 +143,7 @@ export class PlayPage implements OnInit, OnDestroy {
       this.jsonPlayData = questions;
       this.session.set('edificio_desbloqueado', 'false');
       this.session.set('edificios_desbloqueados', '0');
-      void this.webService.getAllRewards(this.userToken, CITY_ID).then((rewards) => {
+      void this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((rewards) => {
         const count = unlockedBuildingCount(rewards);
         if (count !== null) this.session.set('edificios_desbloqueados', count);
       });
@@ -228,7 +227,7 @@ export class PlayPage implements OnInit, OnDestroy {
 
   /** The game's questions, as the server answers them. */
   protected fetchQuestions(): Promise<string> {
-    return this.webService.play(this.userToken, this.levelid());
+    return this.webService.play({ usertoken: this.userToken, levelid: this.levelid() });
   }
 
   /** The dialog of a correct answer worth `points`. */
@@ -374,6 +373,6 @@ export class PlayPage implements OnInit, OnDestroy {
 
 /** The "getshowquestionanswer" answer asks for feedback after each answer when `show_answer` is 1. */
 function showsAnswers(answer: string): boolean {
-  const value = answerField(answer, 'show_answer');
+  const value = readField('getshowquestionanswer', answer, 'show_answer');
   return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 }

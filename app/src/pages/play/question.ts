@@ -1,6 +1,6 @@
 import type { Question } from '@varenzia/protocol';
 
-import { isRecord, parseAnswer } from '../../providers/answers/answer-json';
+import { isRecord, parseAnswer, plainText } from '../../providers/answers/answer-json';
 
 /** Questions of one game; a game shows them one after the other. */
 export const QUESTIONS_PER_GAME = 10;
@@ -55,20 +55,16 @@ export function shownPoints(points: number, lowerLevel: boolean): number {
 function toQuestion(row: Record<string, unknown>): Question {
   return {
     imageid: wholeNumber(row['imageid']),
-    imageurl: text(row['imageurl']),
-    answer1text: text(row['answer1text']),
-    answer2text: text(row['answer2text']),
-    answer3text: text(row['answer3text']),
-    answer4text: text(row['answer4text']),
+    imageurl: plainText(row['imageurl']),
+    answer1text: plainText(row['answer1text']),
+    answer2text: plainText(row['answer2text']),
+    answer3text: plainText(row['answer3text']),
+    answer4text: plainText(row['answer4text']),
     answer1points: wholeNumber(row['answer1points']),
     answer2points: wholeNumber(row['answer2points']),
     answer3points: wholeNumber(row['answer3points']),
     answer4points: wholeNumber(row['answer4points']),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function wholeNumber(value: unknown): number {

@@ -68,7 +68,7 @@ export class PlayRetoPage extends PlayPage {
   }
 
   protected override fetchQuestions(): Promise<string> {
-    return this.webService.playReto(this.userToken, this.retoid());
+    return this.webService.playReto({ usertoken: this.userToken, retoid: this.retoid() });
   }
 
   protected override successFeedback(): Feedback {

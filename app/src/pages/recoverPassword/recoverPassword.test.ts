@@ -1,4 +1,4 @@
-import { openAccountScreen, type AccountScreen } from '../login/account-screen-driver';
+import { openAccountScreen, type AccountScreen } from '../../testing/account-screen-driver';
 import { RecoverPasswordPage } from './recoverPassword';
 
 type Recover = AccountScreen<RecoverPasswordPage>;

@@ -38,7 +38,7 @@ export class RecoverPasswordPage implements OnDestroy {
     if (email === '') return;
     const indicator = this.dialogs.loading();
     this.delay.schedule(() => {
-      void this.webService.recoveryPassword(email).then((answer) => {
+      void this.webService.recoveryPassword({ email }).then((answer) => {
         this.okDialog.show(
           answer === 'false'
             ? { title: 'LBL_EMAIL_INCORRECTO', subtitle: 'LBL_EMAIL_INCORRECTO_TEXTO' }

@@ -1,4 +1,4 @@
-import { isRecord, parseList } from '../../providers/answers/answer-json';
+import { isRecord, parseList, plainText } from '../../providers/answers/answer-json';
 
 export interface PendingChallenge {
   readonly retoid: string;
@@ -48,8 +48,7 @@ export interface GraphFriend {
 type Row = Readonly<Record<string, unknown>>;
 
 function text(row: Row, name: string): string {
-  const value = row[name];
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return plainText(row[name]);
 }
 
 function count(row: Row, name: string): number {

@@ -2,9 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
-import { FACEBOOK } from '../../providers/platform/facebook';
-import { FakeFacebook } from '../../providers/platform/facebook-fake';
-import type { PlatformKind } from '../../providers/platform/device';
+import { FACEBOOK } from '../../providers/platform/facebook/facebook';
+import { FakeFacebook } from '../../providers/platform/facebook/facebook-fake';
+import type { PlatformKind } from '../../providers/platform/device/device';
 import { FakeAds, provideFakeAds } from '../../testing/fake-ads';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { SCROLL_DELAY_MS } from './challenges-segment';

@@ -9,20 +9,20 @@ import {
   IonList,
   IonSearchbar,
 } from '@ionic/angular';
+import { readField } from '@varenzia/protocol';
 
 import { Ads } from '../../providers/ads/ads';
-import { answerField } from '../../providers/answers/answer-json';
 import { APP_SETTINGS } from '../../providers/app-settings';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { NativeAlert } from '../../providers/dialogs/native-alert';
 import { Navigation } from '../../providers/navigation/navigation';
-import { DEVICE } from '../../providers/platform/device';
-import { FACEBOOK, type Facebook } from '../../providers/platform/facebook';
+import { DEVICE } from '../../providers/platform/device/device';
+import { FACEBOOK, type Facebook } from '../../providers/platform/facebook/facebook';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { thousands } from '../dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import {
   matchingPlayers,
   parseFriends,
@@ -122,15 +122,17 @@ export class ChallengesSegment implements OnDestroy {
 
   loadRetos(): void {
     this.loadingRetos.set(true);
-    void this.webService.retoListPendientes(this.userToken).then((answer) => this.takePending(answer));
+    void this.webService
+      .retoListPendientes({ usertoken: this.userToken })
+      .then((answer) => this.takePending(answer));
     const loading = this.dialogs.loading();
-    if (this.isFacebook) this.loadFacebookFriends(loading);
+    if (this.isFacebook) void this.loadFacebookFriends(loading);
     else this.loadFriends(loading);
   }
 
   loadAllFriends(limit: number): Promise<void> {
     if (this.isFacebook) return Promise.resolve();
-    return this.webService.allFriendList(this.userToken, limit).then((answer) => {
+    return this.webService.allFriendList({ usertoken: this.userToken, limit }).then((answer) => {
       const players = parseOtherPlayers(answer);
       this.allFriendsListData.set(players);
       this.totalAllFrindsList.set(players.length);
@@ -164,11 +166,16 @@ export class ChallengesSegment implements OnDestroy {
     const text = (key: string) => this.translate.kytTranslate(key);
     const mensaje = `${this.userUserName} ${text('LBL_TE_HA_ENVIADO_AMISTAD')}`;
     void this.webService
-      .addNotifications('friend', usuarioid, this.userId, mensaje, 'pendiente')
+      .addNotifications({ tipo: 'friend', usuarioid, enviadoid: this.userId, mensaje, estado: 'pendiente' })
       .then((answer) => {
         if (answer === 'false') return;
         return this.webService
-          .sendPush(token, this.userUserName, text('LBL_TE_HA_ENVIADO_AMISTAD_M'), 'friend')
+          .sendPush({
+            usertoken: token,
+            title: this.userUserName,
+            message: text('LBL_TE_HA_ENVIADO_AMISTAD_M'),
+            dataid: 'friend',
+          })
           .then((pushAnswer) => {
             if (pushAnswer !== 'false') this.nativeAlert.show(text('LBL_SE_HA_ENVIADO_PETICION_AMISTAD'));
           });
@@ -178,7 +185,8 @@ export class ChallengesSegment implements OnDestroy {
   retar(token: string, usuarioid: string): void {
     const text = (key: string) => this.translate.kytTranslate(key);
     const loading = this.dialogs.loading();
-    void this.webService.retar(this.userToken, token, this.userCity).then(async (answer) => {
+    const challenge = { usertoken: this.userToken, friendtoken: token, cityid: this.userCity };
+    void this.webService.retar(challenge).then(async (answer) => {
       const retoId = answer.trim();
       if (retoId === 'false' || retoId === '') {
         void loading.dismiss();
@@ -190,26 +198,33 @@ export class ChallengesSegment implements OnDestroy {
       }
       // The challenge exists from here on: whatever its announcements answer, the indicator closes.
       const userName = this.session.get('UserUserName') ?? '';
-      const pushAnswer = await this.webService.sendPush(token, userName, text('LBL_TE_HA_RETADO_M'), 'reto');
+      const pushAnswer = await this.webService.sendPush({
+        usertoken: token,
+        title: userName,
+        message: text('LBL_TE_HA_RETADO_M'),
+        dataid: 'reto',
+      });
       if (pushAnswer === 'false') return void loading.dismiss();
       const mensaje = `${userName} ${text('LBL_TE_HA_RETADO')}`;
-      const noticeAnswer = await this.webService.addNotifications(
-        'reto',
+      const noticeAnswer = await this.webService.addNotifications({
+        tipo: 'reto',
         usuarioid,
-        this.userId,
+        enviadoid: this.userId,
         mensaje,
-        'pendiente',
-      );
+        estado: 'pendiente',
+      });
       void loading.dismiss();
       if (noticeAnswer === 'false') return;
-      void this.webService.retoListPendientes(this.userToken).then((list) => this.takePending(list));
+      void this.webService
+        .retoListPendientes({ usertoken: this.userToken })
+        .then((list) => this.takePending(list));
       this.challengeSentDialog(retoId);
     });
   }
 
   jugarReto(retoId: string): void {
-    void this.webService.points(this.userToken).then((answer) => {
-      const tiles = Number(answerField(answer, 'ladrillos'));
+    void this.webService.points({ usertoken: this.userToken }).then((answer) => {
+      const tiles = Number(readField('points', answer, 'ladrillos'));
       if (tiles > 0) void this.navigation.push('PlayRetoPage', { retoid: retoId });
       else this.noTilesDialog();
     });
@@ -217,13 +232,15 @@ export class ChallengesSegment implements OnDestroy {
 
   borrarReto(retoId: string): void {
     const text = (key: string) => this.translate.kytTranslate(key);
-    void this.webService.borrarRetoPendiente(this.userToken, retoId).then((answer) => {
+    void this.webService.borrarRetoPendiente({ usertoken: this.userToken, retoid: retoId }).then((answer) => {
       if (answer === 'false') {
         this.nativeAlert.show(text('LBL_NO_SE_PUEDE_BORRAR_RETO_YA_JUGADO'));
         return;
       }
       this.nativeAlert.show(text('LBL_RETO_BORRADO'));
-      void this.webService.retoListPendientes(this.userToken).then((list) => this.takePending(list));
+      void this.webService
+        .retoListPendientes({ usertoken: this.userToken })
+        .then((list) => this.takePending(list));
     });
   }
 
@@ -273,7 +290,7 @@ export class ChallengesSegment implements OnDestroy {
   }
 
   private loadFriends(loading: DialogHandle): void {
-    void this.webService.friendsList(this.userToken).then((answer) => {
+    void this.webService.friendsList({ usertoken: this.userToken }).then((answer) => {
       // A refused list lists no friends; the indicator must not stay over the hub.
       const friends = parseFriends(answer) ?? [];
       this.emptyFriendsList.set(friends.length === 0);
@@ -299,19 +316,19 @@ export class ChallengesSegment implements OnDestroy {
   }
 
   private async lookUpFacebookFriend(friend: GraphFriend): Promise<void> {
-    const token = await this.webService.getUserFacebookToken(friend.id);
+    const token = await this.webService.getUserFacebookToken({ fid: friend.id });
     if (token === 'false') return;
-    const dates = await this.webService.getUserDates(token);
-    const status = await this.webService.getStatusRetos(token);
+    const dates = await this.webService.getUserDates({ usertoken: token });
+    const status = await this.webService.getStatusRetos({ usertoken: token });
     const entry: FacebookFriend = {
       token,
       id: friend.id,
       name: friend.name,
       image: friend.image,
-      levelname: String(answerField(dates, 'nombrenivel') ?? ''),
-      points: Number(answerField(dates, 'points')) || 0,
-      usuarioid: String(answerField(dates, 'usuarioid') ?? ''),
-      retoStatus: String(answerField(status, 'retoStatus') ?? ''),
+      levelname: String(readField('getuserdates', dates, 'nombrenivel') ?? ''),
+      points: Number(readField('getuserdates', dates, 'points')) || 0,
+      usuarioid: String(readField('getuserdates', dates, 'usuarioid') ?? ''),
+      retoStatus: String(readField('getstatusretos', status, 'retoStatus') ?? ''),
     };
     this.friendsListFacebookData.update((entries) => [...entries, entry]);
   }

@@ -1,4 +1,4 @@
-import { parseList } from '../../providers/answers/answer-json';
+import { onlyText, parseList } from '../../providers/answers/answer-json';
 
 /** One level of the "levellist" answer, read field by field. */
 export interface Level {
@@ -47,13 +47,9 @@ function readLevel(entry: Readonly<Record<string, unknown>>): Level {
   return {
     levelid: typeof levelid === 'number' || typeof levelid === 'string' ? levelid : 0,
     enabled: entry['enabled'] === true || entry['enabled'] === 1 || entry['enabled'] === 'true',
-    image: text(entry['image']),
-    name: text(entry['name']),
+    image: onlyText(entry['image']),
+    name: onlyText(entry['name']),
     minpoints: Number(entry['minpoints']) || 0,
-    nameFunc: text(entry['nameFunc']),
+    nameFunc: onlyText(entry['nameFunc']),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CollectionModal } from '../../modals/collection/collection';
 import type { SessionKey } from '../../providers/session/session-keys';
-import { FakeAdNetwork, provideFakeAdNetwork } from '../../testing/fake-ads';
+import { FakeAdNetwork, provideFakeAdNetwork } from '../../providers/platform/ads/ad-network-fake';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { StartPage, VIDEO_LOADING_MS } from './start';
 

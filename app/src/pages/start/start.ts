@@ -21,18 +21,17 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { CITY_ID } from '@varenzia/protocol';
+import { CITY_ID, readField } from '@varenzia/protocol';
 
 import { CollectionModal } from '../../modals/collection/collection';
 import { InfoStartModal } from '../../modals/infoStart/infoStart';
 import { Ads } from '../../providers/ads/ads';
-import { parseRecord } from '../../providers/answers/answer-json';
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { Navigation } from '../../providers/navigation/navigation';
 import { SessionStore } from '../../providers/session/session-store';
 import { Translate } from '../../providers/translate/translate';
 import { WebService } from '../../providers/webservice/webservice';
-import { thousands } from '../dashboard/display-number';
+import { thousands } from '../../components/display-number';
 import { AdWait } from './ad-wait';
 import { ChallengesSegment } from './challenges-segment';
 import { isListed, isLowerLevel, lockWord, parseLevels, type Level } from './levels';
@@ -120,10 +119,10 @@ export class StartPage implements OnDestroy {
 
   loadSolo(): void {
     const loading = this.dialogs.loading();
-    void this.webService.userLevel(CITY_ID, this.userToken).then((answer) => {
+    void this.webService.userLevel({ city: CITY_ID, usertoken: this.userToken }).then((answer) => {
       this.levelsData.set(parseLevels(answer));
-      void this.webService.points(this.userToken).then((pointsAnswer) => {
-        const points = Number(parseRecord(pointsAnswer)?.['points']);
+      void this.webService.points({ usertoken: this.userToken }).then((pointsAnswer) => {
+        const points = Number(readField('points', pointsAnswer, 'points'));
         if (Number.isFinite(points)) this.points.set(points);
         void loading.dismiss();
       });

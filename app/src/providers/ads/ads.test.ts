@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAdNetwork, provideFakeAdNetwork } from '../../testing/fake-ads';
+import { FakeAdNetwork, provideFakeAdNetwork } from '../platform/ads/ad-network-fake';
 import { setUpTestApp, type TestApp, type TestAppOptions } from '../../testing/test-app';
 import { APP_SETTINGS } from '../app-settings';
-import type { RewardVideoEvent } from '../platform/ad-network';
+import type { RewardVideoEvent } from '../platform/ads/ad-network';
 import { SETTINGS } from '../../settings';
 import { Ads } from './ads';
 

@@ -4,8 +4,8 @@ import { APP_SETTINGS } from '../app-settings';
 import type { DialogHandle } from '../dialogs/dialog-types';
 import { DIALOGS } from '../dialogs/dialogs';
 import { NativeAlert } from '../dialogs/native-alert';
-import { AD_NETWORK, type AdConfig, type RewardVideoEvent } from '../platform/ad-network';
-import { DEVICE } from '../platform/device';
+import { AD_NETWORK, type AdConfig, type RewardVideoEvent } from '../platform/ads/ad-network';
+import { DEVICE } from '../platform/device/device';
 import type { AdUnits } from '../../settings';
 import { SessionStore } from '../session/session-store';
 import { Translate } from '../translate/translate';
@@ -99,7 +99,7 @@ export class Ads {
 
   /** The tile goes to whoever is signed in when the reward arrives. */
   private creditTile(): void {
-    void this.webService.advertisingVideo(this.session.get('UserToken')).then((answer) => {
+    void this.webService.advertisingVideo({ usertoken: this.session.get('UserToken') }).then((answer) => {
       if (answer === 'false') {
         // The player watched to the end: a refusal (too soon after the last tile, or the day's
         // tiles all earned) must not look like a lost reward.

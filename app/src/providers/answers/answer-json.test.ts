@@ -1,6 +1,7 @@
+import { readField } from '@varenzia/protocol';
 import { describe, expect, it } from 'vitest';
 
-import { answerField, parseAnswer, parseList, parseRecord, textField } from './answer-json';
+import { onlyText, parseAnswer, parseList, parseRecord, plainText, textField } from './answer-json';
 
 describe('server answers read as JSON', () => {
   it.each([
@@ -22,7 +23,8 @@ describe('server answers read as JSON', () => {
   ])('%j reads as %j, as the list %j, with url_colabora %j', (answer, parsed, list, field) => {
     expect(parseAnswer(answer)).toEqual(parsed);
     expect(parseList(answer)).toEqual(list);
-    expect(answerField(answer, 'url_colabora')).toEqual(field);
+    // The screens read one field through the protocol's reader, which reads the text the same way.
+    expect(readField('getinfo', answer, 'url_colabora')).toEqual(field);
   });
 
   it('reads only a plain object as a record', () => {
@@ -50,6 +52,23 @@ describe('server answers read as JSON', () => {
   });
 
   it('leaves a missing field as nothing to store', () => {
-    expect(textField({}, 'nombre')).toBeUndefined();
+    expect(textField<Record<string, unknown>>({}, 'nombre')).toBeUndefined();
+  });
+});
+
+describe('fields shown as text', () => {
+  it.each<readonly [unknown, string, string]>([
+    ['Casa Botines', 'Casa Botines', 'Casa Botines'],
+    ['', '', ''],
+    [1580, '1580', ''],
+    [0, '0', ''],
+    [true, '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ name: 'x' }, '', ''],
+    [['x'], '', ''],
+  ])('%j shows as %j, and as %j where only a text may stand', (value, shown, textOnly) => {
+    expect(plainText(value)).toBe(shown);
+    expect(onlyText(value)).toBe(textOnly);
   });
 });

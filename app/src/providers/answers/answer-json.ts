@@ -24,18 +24,23 @@ export function parseList(answer: string): readonly unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-/** The field `name` of an answer that is a JSON object; `undefined` for any other answer. */
-export function answerField(answer: string, name: string): unknown {
-  return parseRecord(answer)?.[name];
-}
-
 /**
  * A field as the text to store: a text as it came, a number or flag as its decimal or "true"/"false"
  * text; `undefined` when the field is missing or holds no plain value, so that the stored value stays.
  */
-export function textField(record: Readonly<Record<string, unknown>>, name: string): string | undefined {
-  const value = record[name];
+export function textField<R extends object>(record: R, name: keyof R & string): string | undefined {
+  const value: unknown = (record as Readonly<Record<string, unknown>>)[name];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
+}
+
+/** A field shown as text: a text as it came, a number in decimal, anything else empty. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A field that only a text may fill (a name, a picture address): anything else reads as empty. */
+export function onlyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -2,22 +2,22 @@ import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { SETTINGS } from '../../settings';
-import { BrowserDevice } from './browser-device';
-import { WindowInAppBrowser } from './browser-in-app-browser';
-import { WebPushRegistration } from './browser-push';
-import { BrowserSystemUi } from './browser-system-ui';
-import { CapacitorDevice } from './capacitor-device';
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
-import { CapacitorPushRegistration } from './capacitor-push';
-import { PreferencesStorage } from './capacitor-storage';
-import { CapacitorSystemUi } from './capacitor-system-ui';
-import { DEVICE } from './device';
-import { FetchUploader } from './fetch-uploader';
-import { IN_APP_BROWSER } from './in-app-browser';
-import { PUSH_REGISTRATION } from './push';
-import { KEY_VALUE_STORAGE } from './storage';
-import { SYSTEM_UI } from './system-ui';
-import { FILE_UPLOADER } from './uploader';
+import { BrowserDevice } from './device/device-browser';
+import { WindowInAppBrowser } from './browser/in-app-browser-browser';
+import { WebPushRegistration } from './push/push-browser';
+import { BrowserSystemUi } from './device/system-ui-browser';
+import { CapacitorDevice } from './device/device-capacitor';
+import { CapacitorInAppBrowser } from './browser/in-app-browser-capacitor';
+import { CapacitorPushRegistration } from './push/push-capacitor';
+import { PreferencesStorage } from './storage/storage-capacitor';
+import { CapacitorSystemUi } from './device/system-ui-capacitor';
+import { DEVICE } from './device/device';
+import { FetchUploader } from './http/uploader-fetch';
+import { IN_APP_BROWSER } from './browser/in-app-browser';
+import { PUSH_REGISTRATION } from './push/push';
+import { KEY_VALUE_STORAGE } from './storage/storage';
+import { SYSTEM_UI } from './device/system-ui';
+import { FILE_UPLOADER } from './http/uploader';
 
 /**
  * The platform adapters of a phone (Capacitor's native plugins) or of a browser. Facebook, the ad

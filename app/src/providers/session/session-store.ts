@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { KEY_VALUE_STORAGE } from '../platform/storage';
+import { KEY_VALUE_STORAGE } from '../platform/storage/storage';
 import { SESSION_KEYS, SIGN_OFF_EMPTY_KEYS, SIGN_OFF_FALSE_KEYS, type SessionKey } from './session-keys';
 
 /**

@@ -1,21 +1,14 @@
 import { inject, Injectable } from '@angular/core';
+import type { CallerValues } from '@varenzia/protocol';
 
-import { FACEBOOK } from '../platform/facebook';
+import { FACEBOOK } from '../platform/facebook/facebook';
 import { OkDialog } from './ok-dialog';
 
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['public_profile', 'user_friends', 'email'];
 const PROFILE_FIELDS = 'id,name,first_name,last_name,email,picture.width(720).height(720).as(picture_large)';
 
-/** The seven fields of "accessfacebook" and "registerfacebook", in the order they are sent. */
-export interface FacebookIdentity {
-  readonly fid: string;
-  readonly username: string;
-  readonly name: string;
-  readonly surname: string;
-  readonly email: string;
-  readonly image: string;
-  readonly fbaccesstoken: string;
-}
+/** The fields of "accessfacebook" and "registerfacebook" as the profile gives them. */
+export type FacebookIdentity = CallerValues<'accessfacebook'>;
 
 export type FacebookProfileResult =
   /** The login failed or the player cancelled it. */
@@ -25,14 +18,6 @@ export type FacebookProfileResult =
   /** The profile has no usable id. */
   | { readonly status: 'unverified'; readonly username: string }
   | { readonly status: 'verified'; readonly identity: FacebookIdentity };
-
-/** The arguments of `WebService.accessFacebook` and `registerFacebook`. */
-export function identityFields(
-  identity: FacebookIdentity,
-): [string, string, string, string, string, string, string] {
-  const { fid, username, name, surname, email, image, fbaccesstoken } = identity;
-  return [fid, username, name, surname, email, image, fbaccesstoken];
-}
 
 /** The Facebook login followed by the Graph query of the player's profile. */
 @Injectable({ providedIn: 'root' })

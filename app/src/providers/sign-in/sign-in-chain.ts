@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import type { DialogHandle } from '../dialogs/dialog-types';
 import { NativeAlert } from '../dialogs/native-alert';
 import { Navigation } from '../navigation/navigation';
-import { DEVICE } from '../platform/device';
+import { DEVICE } from '../platform/device/device';
 import { SessionStore } from '../session/session-store';
 import { Translate } from '../translate/translate';
 import { WebService } from '../webservice/webservice';
@@ -30,12 +30,12 @@ export class SignInChain {
   /** Resolves true once signed in; false when the server refused, leaving the player where they are. */
   async complete(token: string, mark: SignInMark, indicator: DialogHandle): Promise<boolean> {
     const pushToken = this.session.get('SaveUserTokenPush');
-    if ((await this.webService.saveTokenPush(token, pushToken)) === 'false') {
+    if ((await this.webService.saveTokenPush({ usertoken: token, tokenpush: pushToken })) === 'false') {
       void indicator.dismiss();
       this.alert.show(this.translate.kytTranslate('LBL_ERROR_SERVIDOR'));
       return false;
     }
-    const mobileId = await this.webService.saveMobileId(token, this.device.uniqueId);
+    const mobileId = await this.webService.saveMobileId({ usertoken: token, mobileid: this.device.uniqueId });
     if (mobileId === 'false') {
       void indicator.dismiss();
       return false;

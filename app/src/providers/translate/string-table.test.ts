@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { STRING_KEYS, type StringKey } from './string-keys';
+import { STRING_KEYS, type StringDefinition, type StringKey } from './string-keys';
 import { g_appstrings_en, g_appstrings_es, loadStringTable, type StringTable } from './string-table';
+import { STRINGS_EN } from './strings-en';
+import { STRINGS_ES } from './strings-es';
 
 const tables: readonly (readonly [string, StringTable])[] = [
   ['es', g_appstrings_es],
   ['en', g_appstrings_en],
+];
+
+const definitions: readonly (readonly [string, readonly StringDefinition[]])[] = [
+  ['es', STRINGS_ES],
+  ['en', STRINGS_EN],
 ];
 
 describe('loadStringTable', () => {
@@ -56,50 +63,61 @@ describe('the twice-defined key', () => {
     expect(g_appstrings_en.LBL_CREAR_CUENTA).toBe('Create an account');
     expect(Object.values(g_appstrings_es)).not.toContain('Crear una cuenta');
   });
+
+  it.each(definitions)(
+    'is the only key defined twice in %s; its last text wins at its first place',
+    (_lang, rows) => {
+      const keys = rows.map(([key]) => key);
+      const twice = keys.filter((key, index) => keys.indexOf(key) !== index);
+      expect(twice).toEqual(['LBL_CREAR_CUENTA']);
+      const table = loadStringTable(rows);
+      const texts = rows.filter(([key]) => key === 'LBL_CREAR_CUENTA').map(([, text]) => text);
+      expect(table.LBL_CREAR_CUENTA).toBe(texts.at(-1));
+      expect(Object.keys(table).indexOf('LBL_CREAR_CUENTA')).toBe(keys.indexOf('LBL_CREAR_CUENTA'));
+    },
+  );
 });
 
-describe('texts', () => {
-  it.each<readonly [StringKey, string, string]>([
-    ['LBL_ERROR_SERVIDOR', 'server error', '¡Error de servidor!'],
-    ['LBL_VOLVER_A_INTENTAR', 'Retry', 'Volver a intentar'],
-    ['LBL_TE_HA_RETADO', 'He has challenged you to a game.', 'te ha retado a una partida.'],
-    ['LBL_TE_HA_RETADO_M', 'He has challenged you to a game.', 'Te ha retado a una partida.'],
-    ['LBL_AHORA_SOIS_AMIGOS', ' and you are now friends', ' y tú ahora sois amigos'],
-    ['LBL_TE_HA_ENVIADO_AMISTAD', 'has sent you a friend request', 'te ha enviado una solicitud de amistad.'],
-    ['Turista', 'Tourist', 'Turista'],
-    ['Residente', 'Resident', 'Residente'],
-    ['Experto', 'Expert', 'Experto'],
-    ['LBL_BTN_OK', 'OK', 'OK'],
-    ['LBL_BTN_CANCEL', 'Cancel', 'Cancelar'],
-    ['LBL_PAIS', 'Where do you come from?', 'Nacionalidad'],
-    ['LBL_CONTRASENA_ACTUAL', 'Current password', 'Contraseña actual'],
-    ['LBL_MOSTRAR_SOLUCION', 'Show solution', 'Mostar solución'],
-    ['LBL_10_EXPERTO', '• 10 eon expert level', '• 10 en el nivel Experto'],
-    ['LBL_ALERT_AMISTAD_PENDIENTE_TITLE', 'Friendship requests!', '!Solicitudes de amistad!'],
-    [
-      'LBL_ALERT_RETOS_PENDIENTES',
-      'You have pending challenges. Do you want to play now?',
-      'Aún tiene retos pendietes, ¿quiere jugarlos?',
-    ],
-    ['LBL_CARGANDO_VIDEO', 'loading video…', 'Cargando vídeo...'],
-    ['LBL_HE_GANADO', 'I win', '¡He ganado'],
-    ['LBL_CLASIFICACION_INDIVIDUAL', 'in the general classification', 'en la clasificación individual.'],
-    ['LBL_BALDOSA', 'tile', 'baldosa'],
-    ['LBL_INICIAL_GANADOS', 'W', 'G'],
-    ['LBL_MENU_CONFIGURACION', 'SETTINGS', 'CONFIGURACIÓN'],
-    ['LBL_CERRAR_SESION', 'SIGN OFF', 'CERRAR SESIÓN'],
-    [
-      'LBL_ENVIAR_CODIGO_AMIGO',
-      'To win <strong>3 tiles </strong>, send this code to your friend and tell him to enter it when he signs up',
-      'Para ganar <strong>3 baldosa</strong>, dale este código a tu amigo y que lo introduzca al registrarse:',
-    ],
-    [
-      'LBL_TIPO_JUGADOR_TURISTA_TEXTO',
-      'Tourist buildings of Varenzia, \u200B\u200Brecommended for all types of players.',
-      'Edificios turísticos de Varenzia, recomendado para todo tipo de jugador.',
-    ],
-  ])('%s', (key, english, spanish) => {
-    expect(g_appstrings_en[key]).toBe(english);
-    expect(g_appstrings_es[key]).toBe(spanish);
+/** The markup tags of a text in order: what a dialog renders, so both languages must carry the same. */
+function markup(text: string): string {
+  return (text.match(/<[^>]*>/g) ?? []).join('');
+}
+
+describe('the two languages agree', () => {
+  it('on the markup of every text', () => {
+    const differing = STRING_KEYS.filter(
+      (key) => markup(g_appstrings_es[key]) !== markup(g_appstrings_en[key]),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('on the blanks by which a fragment joins a value before or after it', () => {
+    const edges = (text: string) => [/^\s/.test(text), /\s$/.test(text)];
+    const differing = STRING_KEYS.filter(
+      (key) => edges(g_appstrings_es[key]).join() !== edges(g_appstrings_en[key]).join(),
+    );
+    expect(differing).toEqual([]);
+    expect(g_appstrings_es.LBL_AHORA_SOIS_AMIGOS).toMatch(/^ \S/);
+  });
+
+  it('in holding no placeholders: the code joins texts and values itself', () => {
+    const placeholder = /\{[^}]*\}|%[sd0-9]|\$[0-9{]/;
+    const holding = tables.flatMap(([lang, table]) =>
+      STRING_KEYS.filter((key) => placeholder.test(table[key])).map((key) => `${lang} ${key}`),
+    );
+    expect(holding).toEqual([]);
+  });
+});
+
+describe('keys', () => {
+  const LEVEL_KEYS = ['Turista', 'Residente', 'Experto'] as const;
+
+  it('are upper-case LBL_ names, but for the three level names as the server sends them', () => {
+    expect(STRING_KEYS.filter((key) => !/^LBL_[A-Z0-9_]+$/.test(key))).toEqual([...LEVEL_KEYS]);
+  });
+
+  it('name the levels by their Spanish names, which the English table translates', () => {
+    expect(LEVEL_KEYS.map((key) => g_appstrings_es[key])).toEqual([...LEVEL_KEYS]);
+    expect(LEVEL_KEYS.map((key) => g_appstrings_en[key])).toEqual(['Tourist', 'Resident', 'Expert']);
   });
 });

@@ -1,6 +1,6 @@
 import { COMMON_FIELDS, type ActionDefinition } from '@varenzia/protocol';
 
-import type { FormField } from '../platform/http';
+import type { FormField } from '../platform/http/http';
 
 /** A value a caller hands over: null stands for a key that was never stored. */
 export type FieldValue = string | number | null | readonly (string | number)[];

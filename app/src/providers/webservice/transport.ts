@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { FormField, HttpAnswer } from '../platform/http';
+import type { FormField, HttpAnswer } from '../platform/http/http';
 
 /** Posts one multipart form; rejects on a transport error or when `signal` aborts. */
 export interface HttpTransport {

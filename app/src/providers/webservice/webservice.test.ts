@@ -8,7 +8,7 @@ import { PAGES } from '../navigation/page-ids';
 import { g_appstrings_en } from '../translate/string-table';
 import { WebService } from './webservice';
 
-type Operation = (...values: unknown[]) => Promise<string>;
+type Operation = (fields: Readonly<Record<string, string>>) => Promise<string>;
 
 function operation(service: WebService, name: string): Operation {
   const method = (service as unknown as Record<string, unknown>)[name];
@@ -29,7 +29,8 @@ describe('WebService framing', () => {
   )('%s sends the common fields, then its own fields in order', async (_name, definition) => {
     const app = await setUpTestApp({ stored: { UserToken: 'session-token' } });
     const service = TestBed.inject(WebService);
-    void operation(service, definition.operation)(...callerFields(definition).map((field) => `v-${field}`));
+    const fields = callerFields(definition).map((field) => [field, `v-${field}`] as const);
+    void operation(service, definition.operation)(Object.fromEntries(fields));
     const request = app.transport.last(definition.action);
     expect(request.url).toBe('https://game.test/ws/');
     expect(request.headers).toEqual({ enctype: 'multipart/form-data' });
@@ -44,9 +45,9 @@ describe('WebService framing', () => {
   it('sends an absent value as "null", numbers as decimals and lists joined by commas', async () => {
     const app = await setUpTestApp();
     const service = TestBed.inject(WebService);
-    void service.getUserDates(app.session.get('UserToken'));
-    void service.acceptFriend(42);
-    void service.playResult('', ['11;2;25', '12;1;0']);
+    void service.getUserDates({ usertoken: app.session.get('UserToken') });
+    void service.acceptFriend({ nid: 42 });
+    void service.playResult({ usertoken: '', answers: ['11;2;25', '12;1;0'] });
     expect(app.transport.last('getuserdates').value('usertoken')).toBe('null');
     expect(app.transport.last('acceptfriend').value('usertoken')).toBe('null');
     expect(app.transport.last('acceptfriend').value('nid')).toBe('42');
@@ -57,8 +58,8 @@ describe('WebService framing', () => {
   it('sends the general-ranking search only when it is not empty', async () => {
     const app = await setUpTestApp({ stored: { UserToken: 't' } });
     const service = TestBed.inject(WebService);
-    void service.kytGetClasificacionGeneral('t', '');
-    void service.kytGetClasificacionGeneral('t', 'ana');
+    void service.kytGetClasificacionGeneral({ usertoken: 't', search: '' });
+    void service.kytGetClasificacionGeneral({ usertoken: 't', search: 'ana' });
     const [withoutSearch, withSearch] = app.transport.sent('getclasificaciongeneral');
     expect(withoutSearch!.names).toEqual([...COMMON_FIELDS, 'usertoken']);
     expect(withSearch!.value('search')).toBe('ana');
@@ -76,14 +77,14 @@ describe('WebService framing', () => {
     const app = await setUpTestApp({ languageTag, stored: { UserLang: lang === 'es' ? 'en' : 'es' } });
     const service = TestBed.inject(WebService);
     void service.kytGetInfo();
-    void service.points('t');
+    void service.points({ usertoken: 't' });
     expect(app.transport.requests.map((request) => request.value('lang'))).toEqual([lang, lang]);
   });
 
   it('hands the caller the answer text unparsed, "false" included, without a dialog', async () => {
     const app = await setUpTestApp();
     app.transport.answer('login', 'false');
-    await expect(TestBed.inject(WebService).login('a@b.c', 'pw')).resolves.toBe('false');
+    await expect(TestBed.inject(WebService).login({ email: 'a@b.c', password: 'pw' })).resolves.toBe('false');
     expect(app.dialogs.shown).toEqual([]);
   });
 });
@@ -112,7 +113,7 @@ describe('WebService failures', () => {
   }
 
   it('shows the dialog for a silent "getuserdates" only when the fourth attempt times out', async () => {
-    const pending = watch(service.getUserDates('t'));
+    const pending = watch(service.getUserDates({ usertoken: 't' }));
     await vi.advanceTimersByTimeAsync(39_999);
     expect(app.transport.sent('getuserdates')).toHaveLength(4);
     expect(errorDialogs()).toHaveLength(0);
@@ -145,7 +146,7 @@ describe('WebService failures', () => {
     [200, 'answer'],
     [204, 'answer'],
   ])('status %d gives a %s', async (status, outcome) => {
-    const pending = watch(service.points('t'));
+    const pending = watch(service.points({ usertoken: 't' }));
     app.transport.last('points').respond('{"points":1}', status);
     await vi.advanceTimersByTimeAsync(0);
     expect(errorDialogs()).toHaveLength(outcome === 'dialog' ? 1 : 0);
@@ -153,7 +154,7 @@ describe('WebService failures', () => {
   });
 
   it('tries "advertising" three times with the same form before the dialog', async () => {
-    void service.advertisingVideo('t');
+    void service.advertisingVideo({ usertoken: 't' });
     // Each failed attempt sends the next one at once.
     for (let attempt = 0; attempt < 3; attempt++) {
       app.transport.requests.at(-1)!.respond('', 500);
@@ -166,7 +167,7 @@ describe('WebService failures', () => {
   });
 
   it('waits 100000 ms for "totalusernotifications" before its one dialog', async () => {
-    void service.totalUserNotifications('t');
+    void service.totalUserNotifications({ usertoken: 't' });
     await vi.advanceTimersByTimeAsync(99_999);
     expect(errorDialogs()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -175,8 +176,8 @@ describe('WebService failures', () => {
   });
 
   it('fails the start-up notices silently, and never completes them', async () => {
-    const challenges = watch(service.retoListPendientes('t'));
-    const friends = watch(service.friendsPendents('t'));
+    const challenges = watch(service.retoListPendientes({ usertoken: 't' }));
+    const friends = watch(service.friendsPendents({ usertoken: 't' }));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(app.transport.requests).toHaveLength(2);
     expect(app.dialogs.shown).toEqual([]);
@@ -185,8 +186,8 @@ describe('WebService failures', () => {
 
   it('answers two failures with one dialog, and a failure after Retry with a new one', async () => {
     await showPages('DashboardPage');
-    void service.points('t');
-    void service.getRewards('t');
+    void service.points({ usertoken: 't' });
+    void service.getRewards({ usertoken: 't' });
     app.transport.sent('points')[0]!.fail();
     app.transport.sent('rewards')[0]!.fail();
     await vi.advanceTimersByTimeAsync(0);
@@ -194,7 +195,7 @@ describe('WebService failures', () => {
     app.dialogs.tap('Retry');
     await vi.advanceTimersByTimeAsync(0);
     expect(errorDialogs()).toHaveLength(0);
-    void service.points('t');
+    void service.points({ usertoken: 't' });
     app.transport.sent('points')[1]!.fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(errorDialogs()).toHaveLength(1);
@@ -211,7 +212,7 @@ describe('WebService failures', () => {
   ])('Retry after a failure on %j leaves a fresh %s as the only page', async (pages, expected) => {
     await showPages(...pages);
     const before = [...app.nav.views];
-    void service.points('t');
+    void service.points({ usertoken: 't' });
     app.transport.last('points').fail();
     await vi.advanceTimersByTimeAsync(0);
     app.dialogs.tap('Retry');
@@ -222,12 +223,12 @@ describe('WebService failures', () => {
 
   it('returns to the screen of the latest failure while the dialog is open', async () => {
     await showPages('MainPage', 'LoginPage');
-    void service.login('a@b.c', 'pw');
+    void service.login({ email: 'a@b.c', password: 'pw' });
     app.transport.last('login').fail();
     await vi.advanceTimersByTimeAsync(0);
     await app.nav.setRoot(TestBed.inject(PAGES).ConfigurationsPage);
     await vi.advanceTimersByTimeAsync(100);
-    void service.points('t');
+    void service.points({ usertoken: 't' });
     app.transport.last('points').fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(errorDialogs()).toHaveLength(1);
@@ -251,7 +252,7 @@ describe('WebService failures', () => {
     await showPages('DashboardPage');
     app.dialogs.loading();
     app.dialogs.loading({ dismissOnPageChange: false });
-    void service.points('t');
+    void service.points({ usertoken: 't' });
     app.transport.last('points').fail();
     await vi.advanceTimersByTimeAsync(0);
     app.dialogs.tap('Retry');
@@ -260,7 +261,7 @@ describe('WebService failures', () => {
   });
 
   it('uploads the avatar through the uploader, and a failed upload raises the dialog', async () => {
-    const pending = watch(service.changeAvatar('file:///photo.jpg', 't'));
+    const pending = watch(service.changeAvatar('file:///photo.jpg', { usertoken: 't' }));
     const [upload] = app.uploader.uploads;
     expect(upload!.request).toEqual({
       url: 'https://game.test/ws/',

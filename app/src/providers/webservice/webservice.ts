@@ -1,21 +1,28 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { findAction, UPLOAD_FILE_FIELD, type ActionDefinition, type ActionName } from '@varenzia/protocol';
+import {
+  findAction,
+  UPLOAD_FILE_FIELD,
+  type ActionDefinition,
+  type ActionName,
+  type CallerValues,
+} from '@varenzia/protocol';
 
 import { APP_SETTINGS } from '../app-settings';
-import { DEVICE } from '../platform/device';
-import { isSuccess, type FormField, type HttpAnswer } from '../platform/http';
-import { FILE_UPLOADER } from '../platform/uploader';
+import { DEVICE } from '../platform/device/device';
+import { isSuccess, type FormField, type HttpAnswer } from '../platform/http/http';
+import { FILE_UPLOADER } from '../platform/http/uploader';
 import { SessionStore } from '../session/session-store';
 import { deviceLanguage, type LanguageCode } from '../translate/language';
 import { ConnectionError } from './connection-error';
 import { serverBase } from './endpoint';
-import { frameRequest, REQUEST_HEADERS, type FieldValues } from './framing';
+import { frameRequest, REQUEST_HEADERS, type FieldValue, type FieldValues } from './framing';
 import { HTTP_TRANSPORT } from './transport';
 
-/** A session token or a player's handle; `null` when read from a key never stored. */
-type Token = string | null;
-type Id = number | string | null;
-type Answers = string | readonly string[];
+/**
+ * What a caller hands an operation: the action's own fields by name, as the protocol table names them
+ * (a session token read from a key never stored is `null`). The table, not the caller, fixes the order.
+ */
+export type Fields<A extends ActionName> = CallerValues<A, FieldValue>;
 
 /**
  * The app's only client of the game server. Every operation posts one framed request and returns the
@@ -40,139 +47,97 @@ export class WebService {
     return this.send('getinfo', {});
   }
 
-  retoListPendientes(usertoken: Token): Promise<string> {
-    return this.send('retolistpendientes', { usertoken });
+  retoListPendientes(fields: Fields<'retolistpendientes'>): Promise<string> {
+    return this.send('retolistpendientes', fields);
   }
 
-  friendsPendents(usertoken: Token): Promise<string> {
-    return this.send('friendspendents', { usertoken });
+  friendsPendents(fields: Fields<'friendspendents'>): Promise<string> {
+    return this.send('friendspendents', fields);
   }
 
   // Accounts and profile
-  register(
-    country: Id,
-    name: string,
-    surname: string,
-    username: string,
-    email: string,
-    password: string,
-    invitecode: string,
-    newsletter: Id,
-    phone: string,
-    image: string,
-    friend_email: string,
-    city: Id,
-  ): Promise<string> {
-    return this.send('register', {
-      country,
-      name,
-      surname,
-      username,
-      email,
-      password,
-      invitecode,
-      newsletter,
-      phone,
-      image,
-      friend_email,
-      city,
-    });
+  register(fields: Fields<'register'>): Promise<string> {
+    return this.send('register', fields);
   }
 
-  registerFacebook(
-    fid: string,
-    username: string,
-    name: string,
-    surname: string,
-    email: string,
-    image: string,
-    fbaccesstoken: string,
-  ): Promise<string> {
-    return this.send('registerfacebook', { fid, username, name, surname, email, image, fbaccesstoken });
+  registerFacebook(fields: Fields<'registerfacebook'>): Promise<string> {
+    return this.send('registerfacebook', fields);
   }
 
-  accessFacebook(
-    fid: string,
-    username: string,
-    name: string,
-    surname: string,
-    email: string,
-    image: string,
-    fbaccesstoken: string,
-  ): Promise<string> {
-    return this.send('accessfacebook', { fid, username, name, surname, email, image, fbaccesstoken });
+  accessFacebook(fields: Fields<'accessfacebook'>): Promise<string> {
+    return this.send('accessfacebook', fields);
   }
 
-  login(email: string, password: string): Promise<string> {
-    return this.send('login', { email, password });
+  login(fields: Fields<'login'>): Promise<string> {
+    return this.send('login', fields);
   }
 
-  recoveryPassword(email: string): Promise<string> {
-    return this.send('recoverypassword', { email });
+  recoveryPassword(fields: Fields<'recoverypassword'>): Promise<string> {
+    return this.send('recoverypassword', fields);
   }
 
-  saveTokenPush(usertoken: Token, tokenpush: string | null): Promise<string> {
-    return this.send('savetokenpush', { usertoken, tokenpush });
+  saveTokenPush(fields: Fields<'savetokenpush'>): Promise<string> {
+    return this.send('savetokenpush', fields);
   }
 
-  getTokenPush(usertoken: Token): Promise<string> {
-    return this.send('gettokenpush', { usertoken });
+  getTokenPush(fields: Fields<'gettokenpush'>): Promise<string> {
+    return this.send('gettokenpush', fields);
   }
 
-  saveMobileId(usertoken: Token, mobileid: string): Promise<string> {
-    return this.send('savemobileid', { usertoken, mobileid });
+  saveMobileId(fields: Fields<'savemobileid'>): Promise<string> {
+    return this.send('savemobileid', fields);
   }
 
-  getUserDates(usertoken: Token): Promise<string> {
-    return this.send('getuserdates', { usertoken });
+  getUserDates(fields: Fields<'getuserdates'>): Promise<string> {
+    return this.send('getuserdates', fields);
   }
 
-  getUserFacebookToken(fid: string): Promise<string> {
-    return this.send('getuserfacebooktoken', { fid });
+  getUserFacebookToken(fields: Fields<'getuserfacebooktoken'>): Promise<string> {
+    return this.send('getuserfacebooktoken', fields);
   }
 
-  getInviCode(usertoken: Token): Promise<string> {
-    return this.send('getinvicode', { usertoken });
+  getInviCode(fields: Fields<'getinvicode'>): Promise<string> {
+    return this.send('getinvicode', fields);
   }
 
-  changeUsername(usertoken: Token, newusername: string): Promise<string> {
-    return this.send('modusername', { usertoken, newusername });
+  changeUsername(fields: Fields<'modusername'>): Promise<string> {
+    return this.send('modusername', fields);
   }
 
-  changeCountry(usertoken: Token, newcountry: Id): Promise<string> {
-    return this.send('modcountry', { usertoken, newcountry });
+  changeCountry(fields: Fields<'modcountry'>): Promise<string> {
+    return this.send('modcountry', fields);
   }
 
-  changeLanguage(usertoken: Token, newlanguage: string): Promise<string> {
-    return this.send('modlanguage', { usertoken, newlanguage });
+  changeLanguage(fields: Fields<'modlanguage'>): Promise<string> {
+    return this.send('modlanguage', fields);
   }
 
-  changeEmail(usertoken: Token, newemail: string): Promise<string> {
-    return this.send('modemail', { usertoken, newemail });
+  changeEmail(fields: Fields<'modemail'>): Promise<string> {
+    return this.send('modemail', fields);
   }
 
-  changePassword(usertoken: Token, oldpassword: string, newpassword: string): Promise<string> {
-    return this.send('modpasswd', { usertoken, oldpassword, newpassword });
+  changePassword(fields: Fields<'modpasswd'>): Promise<string> {
+    return this.send('modpasswd', fields);
   }
 
-  deleteAccount(usertoken: Token, password: string): Promise<string> {
-    return this.send('deleteaccount', { usertoken, password });
+  deleteAccount(fields: Fields<'deleteaccount'>): Promise<string> {
+    return this.send('deleteaccount', fields);
   }
 
-  kytChangeOptsNotifications(usertoken: Token, not_emails: Id, not_movil: Id): Promise<string> {
-    return this.send('changenotificationsmsg', { usertoken, not_emails, not_movil });
+  kytChangeOptsNotifications(fields: Fields<'changenotificationsmsg'>): Promise<string> {
+    return this.send('changenotificationsmsg', fields);
   }
 
-  kytGetOptsNotifications(usertoken: Token): Promise<string> {
-    return this.send('getnotificationsmsg', { usertoken });
+  kytGetOptsNotifications(fields: Fields<'getnotificationsmsg'>): Promise<string> {
+    return this.send('getnotificationsmsg', fields);
   }
 
-  kytChangeOptsShowAnswer(usertoken: Token, show_answer: Id): Promise<string> {
-    return this.send('changeshowquestionanswer', { usertoken, show_answer });
+  kytChangeOptsShowAnswer(fields: Fields<'changeshowquestionanswer'>): Promise<string> {
+    return this.send('changeshowquestionanswer', fields);
   }
 
-  kytGetOptsShowAnswer(usertoken: Token): Promise<string> {
-    return this.send('getshowquestionanswer', { usertoken });
+  kytGetOptsShowAnswer(fields: Fields<'getshowquestionanswer'>): Promise<string> {
+    return this.send('getshowquestionanswer', fields);
   }
 
   kytGetCountries(): Promise<string> {
@@ -180,134 +145,134 @@ export class WebService {
   }
 
   // Game, challenges and rewards
-  userLevel(city: Id, usertoken: Token): Promise<string> {
-    return this.send('levellist', { city, usertoken });
+  userLevel(fields: Fields<'levellist'>): Promise<string> {
+    return this.send('levellist', fields);
   }
 
-  points(usertoken: Token): Promise<string> {
-    return this.send('points', { usertoken });
+  points(fields: Fields<'points'>): Promise<string> {
+    return this.send('points', fields);
   }
 
-  play(usertoken: Token, levelid: Id): Promise<string> {
-    return this.send('play', { usertoken, levelid });
+  play(fields: Fields<'play'>): Promise<string> {
+    return this.send('play', fields);
   }
 
-  playReto(usertoken: Token, retoid: Id): Promise<string> {
-    return this.send('playreto', { usertoken, retoid });
+  playReto(fields: Fields<'playreto'>): Promise<string> {
+    return this.send('playreto', fields);
   }
 
   /** `answers`: the game's answer records, as a list or already joined by commas. */
-  playResult(usertoken: Token, answers: Answers): Promise<string> {
-    return this.send('playresult', { usertoken, answers });
+  playResult(fields: Fields<'playresult'>): Promise<string> {
+    return this.send('playresult', fields);
   }
 
-  playRetoResult(retoid: Id, usertoken: Token, answers: Answers): Promise<string> {
-    return this.send('retoresult', { retoid, usertoken, answers });
+  playRetoResult(fields: Fields<'retoresult'>): Promise<string> {
+    return this.send('retoresult', fields);
   }
 
-  retar(usertoken: Token, friendtoken: string, cityid: Id): Promise<string> {
-    return this.send('reto', { usertoken, friendtoken, cityid });
+  retar(fields: Fields<'reto'>): Promise<string> {
+    return this.send('reto', fields);
   }
 
-  borrarRetoPendiente(usertoken: Token, retoid: Id): Promise<string> {
-    return this.send('deleteretopendiente', { usertoken, retoid });
+  borrarRetoPendiente(fields: Fields<'deleteretopendiente'>): Promise<string> {
+    return this.send('deleteretopendiente', fields);
   }
 
-  getStatusRetos(usertoken: Token): Promise<string> {
-    return this.send('getstatusretos', { usertoken });
+  getStatusRetos(fields: Fields<'getstatusretos'>): Promise<string> {
+    return this.send('getstatusretos', fields);
   }
 
-  getRetoId(usertoken: Token): Promise<string> {
-    return this.send('getretoid', { usertoken });
+  getRetoId(fields: Fields<'getretoid'>): Promise<string> {
+    return this.send('getretoid', fields);
   }
 
   retoList(): Promise<string> {
     return this.send('retolist', {});
   }
 
-  getAllRewards(usertoken: Token, city: Id): Promise<string> {
-    return this.send('getallrewards', { usertoken, city });
+  getAllRewards(fields: Fields<'getallrewards'>): Promise<string> {
+    return this.send('getallrewards', fields);
   }
 
-  getRewards(usertoken: Token): Promise<string> {
-    return this.send('rewards', { usertoken });
+  getRewards(fields: Fields<'rewards'>): Promise<string> {
+    return this.send('rewards', fields);
   }
 
-  advertisingVideo(usertoken: Token): Promise<string> {
-    return this.send('advertising', { usertoken });
+  advertisingVideo(fields: Fields<'advertising'>): Promise<string> {
+    return this.send('advertising', fields);
   }
 
   // Social, notifications, rankings and information
-  getTranslates(langcode: string): Promise<string> {
-    return this.send('translates', { langcode });
+  getTranslates(fields: Fields<'translates'>): Promise<string> {
+    return this.send('translates', fields);
   }
 
   /** `usertoken`: the receiver's handle; the sender's own token is added from the session. */
-  sendPush(usertoken: string, title: string, message: string, dataid: Id): Promise<string> {
-    return this.send('notypush', { usertoken, title, message, dataid });
+  sendPush(fields: Fields<'notypush'>): Promise<string> {
+    return this.send('notypush', fields);
   }
 
-  totalUserNotifications(usertoken: Token): Promise<string> {
-    return this.send('totalusernotifications', { usertoken });
+  totalUserNotifications(fields: Fields<'totalusernotifications'>): Promise<string> {
+    return this.send('totalusernotifications', fields);
   }
 
-  userNotifications(usertoken: Token): Promise<string> {
-    return this.send('usernotifications', { usertoken });
+  userNotifications(fields: Fields<'usernotifications'>): Promise<string> {
+    return this.send('usernotifications', fields);
   }
 
-  addNotifications(tipo: string, usuarioid: Id, enviadoid: Id, mensaje: string, estado: Id): Promise<string> {
-    return this.send('addnotifications', { tipo, usuarioid, enviadoid, mensaje, estado });
+  addNotifications(fields: Fields<'addnotifications'>): Promise<string> {
+    return this.send('addnotifications', fields);
   }
 
-  delNotifications(usertoken: Token, nid: Id): Promise<string> {
-    return this.send('delnotifications', { usertoken, nid });
+  delNotifications(fields: Fields<'delnotifications'>): Promise<string> {
+    return this.send('delnotifications', fields);
   }
 
-  allFriendList(usertoken: Token, limit: Id): Promise<string> {
-    return this.send('allfriendlist', { usertoken, limit });
+  allFriendList(fields: Fields<'allfriendlist'>): Promise<string> {
+    return this.send('allfriendlist', fields);
   }
 
-  friendsList(usertoken: Token): Promise<string> {
-    return this.send('friendslist', { usertoken });
+  friendsList(fields: Fields<'friendslist'>): Promise<string> {
+    return this.send('friendslist', fields);
   }
 
-  addFriend(usertoken: Token, amigoid: Id): Promise<string> {
-    return this.send('addfriend', { usertoken, amigoid });
+  addFriend(fields: Fields<'addfriend'>): Promise<string> {
+    return this.send('addfriend', fields);
   }
 
-  acceptFriend(nid: Id): Promise<string> {
-    return this.send('acceptfriend', { nid });
+  acceptFriend(fields: Fields<'acceptfriend'>): Promise<string> {
+    return this.send('acceptfriend', fields);
   }
 
-  rejectFriend(nid: Id): Promise<string> {
-    return this.send('rejectfriend', { nid });
+  rejectFriend(fields: Fields<'rejectfriend'>): Promise<string> {
+    return this.send('rejectfriend', fields);
   }
 
   /** `search` is sent only when not empty. */
-  kytGetClasificacionGeneral(usertoken: Token, search: string): Promise<string> {
-    return this.send('getclasificaciongeneral', { usertoken, search });
+  kytGetClasificacionGeneral(fields: Fields<'getclasificaciongeneral'>): Promise<string> {
+    return this.send('getclasificaciongeneral', fields);
   }
 
-  kytGetClasificacionNivel(usertoken: Token): Promise<string> {
-    return this.send('getclasificacionnivel', { usertoken });
+  kytGetClasificacionNivel(fields: Fields<'getclasificacionnivel'>): Promise<string> {
+    return this.send('getclasificacionnivel', fields);
   }
 
-  kytGetClasificacionPais(usertoken: Token): Promise<string> {
-    return this.send('getclasificacionpais', { usertoken });
+  kytGetClasificacionPais(fields: Fields<'getclasificacionpais'>): Promise<string> {
+    return this.send('getclasificacionpais', fields);
   }
 
-  kytGetClasificacionRetos(usertoken: Token): Promise<string> {
-    return this.send('getclasificacionretos', { usertoken });
+  kytGetClasificacionRetos(fields: Fields<'getclasificacionretos'>): Promise<string> {
+    return this.send('getclasificacionretos', fields);
   }
 
-  kytGetNextLive(usertoken: Token): Promise<string> {
-    return this.send('nextlive', { usertoken });
+  kytGetNextLive(fields: Fields<'nextlive'>): Promise<string> {
+    return this.send('nextlive', fields);
   }
 
   /** Uploads the picture at the local address `fileUrl` as the player's avatar; no time-out. */
-  changeAvatar(fileUrl: string, usertoken: Token): Promise<string> {
+  changeAvatar(fileUrl: string, fields: Omit<Fields<'upload'>, 'uptype'>): Promise<string> {
     const definition = this.definition('upload');
-    const params = this.frame(definition, { usertoken, uptype: 'changeAvatar' });
+    const params = this.frame(definition, { ...fields, uptype: 'changeAvatar' });
     const upload = () =>
       this.uploader.upload({
         url: this.endpoint,
@@ -319,7 +284,7 @@ export class WebService {
     return this.pending(definition, upload);
   }
 
-  private send(action: ActionName, values: FieldValues): Promise<string> {
+  private send<A extends ActionName>(action: A, values: Fields<A>): Promise<string> {
     const definition = this.definition(action);
     const form = this.frame(definition, values);
     return this.pending(definition, () => this.post(form, definition.timeoutMs));

@@ -35,7 +35,7 @@ export async function renderContactSheet(
   const width = columns * cellW + GAP;
   const height = rows * cellH + GAP;
 
-  const thumbs: OverlayOptions[] = new Array(pack.photos.length);
+  const thumbs = new Array<OverlayOptions>(pack.photos.length);
   await forEachLimit(pack.photos, availableParallelism(), async (photo, i) => {
     const input = await sharp(path.join(pack.dir, photo.file))
       .resize(thumbWidth, thumbHeight, { fit: 'cover' })

@@ -108,7 +108,7 @@ function levelPicture(level: DemoLevel): Picture {
     file: `levels/${level.level.toLowerCase()}.jpg`,
     ...LEVEL_PICTURE_SIZE,
     shot: {
-      look: { time: LEVEL_TIMES[index % LEVEL_TIMES.length], weather: 'clear' },
+      look: { time: LEVEL_TIMES[index % LEVEL_TIMES.length]!, weather: 'clear' },
       setting: 'city',
       base: 0.86,
       tilt: 0,

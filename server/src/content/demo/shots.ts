@@ -29,7 +29,7 @@ export function planPhotos(seed: string, drawing: Drawing, setting: Setting, cou
     const close = i === closeUp;
     return {
       shot: {
-        look: { time: times[i % times.length], weather: weathers[i % weathers.length] },
+        look: { time: times[i % times.length]!, weather: weathers[i % weathers.length]! },
         setting,
         base: rng.range(0.74, 0.9),
         tilt: rng.chance(0.35) ? rng.range(-3.5, 3.5) : 0,

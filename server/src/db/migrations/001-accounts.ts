@@ -1,7 +1,25 @@
+import isoCountries from 'i18n-iso-countries';
 import { sql } from 'kysely';
 import { bigint, withId } from '../columns.js';
-import { isoCountryRecords } from '../../domain/countries.js';
 import type { SchemaStep } from './index.js';
+
+/**
+ * The countries the table starts with: every country of the ISO data package, by its numeric code,
+ * with its official Spanish and English names.
+ */
+export function seededCountries(): { id: number; code: string; name_es: string; name_en: string }[] {
+  const numeric = isoCountries.getNumericCodes();
+  const spanish = isoCountries.getNames('es', { select: 'official' });
+  const english = isoCountries.getNames('en', { select: 'official' });
+  return Object.entries(numeric)
+    .map(([id, code]) => ({
+      id: Number(id),
+      code,
+      name_es: spanish[code] ?? code,
+      name_en: english[code] ?? code,
+    }))
+    .sort((a, b) => a.id - b.id);
+}
 
 export const accountsMigration: SchemaStep = {
   name: '001-accounts',
@@ -93,6 +111,6 @@ export const accountsMigration: SchemaStep = {
       .addColumn('name_es', 'text', (c) => c.notNull())
       .addColumn('name_en', 'text', (c) => c.notNull())
       .execute();
-    await db.insertInto('countries').values(isoCountryRecords()).execute();
+    await db.insertInto('countries').values(seededCountries()).execute();
   },
 };

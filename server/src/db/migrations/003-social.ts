@@ -1,8 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import { bigint, notNullDefault, withId } from '../columns.js';
 import type { DialectName } from '../database.js';
-import { ID_BLOCK, RANK_KIND_CODES, SCORE_BLOCK } from '../../domain/ranking-window.js';
 import type { SchemaStep } from './index.js';
+
+/** The rank counts' blocks and ranking codes as this migration built them (domain/ranking-window.ts). */
+export const SCORE_BLOCK = 1024;
+export const ID_BLOCK = 1024;
+export const RANK_KIND_CODES = { general: 0, level: 1, country: 2, challenges: 3 } as const;
 
 /** A table whose rows are ranked, and the rankings (kind, scope column) each row counts in. */
 interface RankedSource {

@@ -45,6 +45,9 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, sch
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
-    throw new Error(`migration ${failed} failed: ${String(error)}`, { cause: error });
+    throw new Error(
+      `migration ${failed} failed: ${error instanceof Error ? error.toString() : 'unknown error'}`,
+      { cause: error },
+    );
   }
 }

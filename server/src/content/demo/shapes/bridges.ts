@@ -18,8 +18,8 @@ export function trussBridge(p: { iron: string; stone: string }): Drawing {
       for (const x of spans) pier(s, x, deck, 26, p.stone);
       s.rect(-400, deck - 8, 800, 12, shade(p.iron, 0.7));
       for (let i = 0; i < spans.length - 1; i++) {
-        const x0 = spans[i];
-        const x1 = spans[i + 1];
+        const x0 = spans[i]!;
+        const x1 = spans[i + 1]!;
         const mid = (x0 + x1) / 2;
         const rise = 120;
         const arcY = (x: number): number => deck - 8 - rise * (1 - ((x - mid) / ((x1 - x0) / 2)) ** 2);

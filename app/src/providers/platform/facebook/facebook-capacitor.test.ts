@@ -1,6 +1,6 @@
 import type { FacebookLoginResponse } from '@capacitor-community/facebook-login';
 
-import { FakeInAppBrowser } from '../../testing/fake-platform';
+import { FakeInAppBrowser } from '../browser/in-app-browser-fake';
 import { CapacitorFacebook, type FacebookLoginCalls } from './facebook-capacitor';
 
 const CONNECTED: FacebookLoginResponse = { accessToken: { token: 'tok en', userId: '42' } };

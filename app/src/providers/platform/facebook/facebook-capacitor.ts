@@ -5,7 +5,7 @@ import {
 } from '@capacitor-community/facebook-login';
 
 import type { Facebook, FacebookSession } from './facebook';
-import type { InAppBrowser } from './in-app-browser';
+import type { InAppBrowser } from '../browser/in-app-browser';
 
 const GRAPH_ADDRESS = 'https://graph.facebook.com';
 const SHARER_ADDRESS = 'https://www.facebook.com/sharer/sharer.php';

@@ -1,11 +1,11 @@
 import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { APP_SETTINGS } from '../app-settings';
+import { APP_SETTINGS } from '../../app-settings';
 import { FACEBOOK } from './facebook';
 import { BrowserFacebook } from './facebook-browser';
 import { CapacitorFacebook } from './facebook-capacitor';
-import { IN_APP_BROWSER } from './in-app-browser';
+import { IN_APP_BROWSER } from '../browser/in-app-browser';
 
 /** Facebook through the native SDK on phones, through the JavaScript SDK in a browser. */
 export function provideFacebook(native = Capacitor.isNativePlatform()): Provider {

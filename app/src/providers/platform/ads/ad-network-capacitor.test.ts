@@ -1,7 +1,7 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 
-import { AdMobNetwork } from './ad-network-admob';
+import { AdMobNetwork } from './ad-network-capacitor';
 
 /** The plugin calls and listeners that the adapter uses, recorded. */
 class FakePlugin {

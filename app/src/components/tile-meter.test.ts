@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { setUpTestApp } from '../../testing/test-app';
+import { setUpTestApp } from '../testing/test-app';
 import { TileMeter, tileMeterView, type TileMeterVariant } from './tile-meter';
 
 /** A view written as "owned/empty" counts; "none" for no cells. */

@@ -1,4 +1,4 @@
-import { isRecord, parseAnswer } from '../../providers/answers/answer-json';
+import { readList } from '@varenzia/protocol';
 
 /**
  * The count that tells a game's result whether it unlocked a building: the buildings of a
@@ -6,7 +6,7 @@ import { isRecord, parseAnswer } from '../../providers/answers/answer-json';
  * ("false" among others), which leaves the stored counts as they are.
  */
 export function unlockedBuildingCount(answer: string): number | null {
-  const buildings = parseAnswer(answer);
-  if (!Array.isArray(buildings)) return null;
-  return buildings.filter((building) => isRecord(building) && building['available'] === true).length + 1;
+  const buildings = readList('getallrewards', answer);
+  if (!buildings) return null;
+  return buildings.filter((building) => building.available === true).length + 1;
 }

@@ -1,10 +1,10 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import type { AlertSpec } from '../../providers/dialogs/dialog-types';
-import { FACEBOOK } from '../../providers/platform/facebook';
-import { FakeFacebook } from '../../providers/platform/facebook-fake';
-import { setUpTestApp, type TestApp, type TestAppOptions } from '../../testing/test-app';
+import type { AlertSpec } from '../providers/dialogs/dialog-types';
+import { FACEBOOK } from '../providers/platform/facebook/facebook';
+import { FakeFacebook } from '../providers/platform/facebook/facebook-fake';
+import { setUpTestApp, type TestApp, type TestAppOptions } from './test-app';
 
 /** An account screen under test, with the fakes behind it, under fake timers. */
 export class AccountScreen<T> {

@@ -1,7 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 
-import { Translate } from '../../providers/translate/translate';
-import { thousands } from '../dashboard/display-number';
+import { Translate } from '../providers/translate/translate';
+import { thousands } from './display-number';
 
 /**
  * The three ways the meter is drawn: `growing` (balance screen, one cell per tile past five),

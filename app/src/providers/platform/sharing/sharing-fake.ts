@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
-import { SHARING, type Sharing } from '../providers/platform/sharing';
-import type { ShareChannel } from '../providers/platform/sharing-content';
+import { SHARING, type Sharing } from './sharing';
+import type { ShareChannel } from './sharing-content';
 
 export interface RecordedShare {
   readonly channel: ShareChannel;

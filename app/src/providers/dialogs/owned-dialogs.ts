@@ -1,5 +1,5 @@
-import type { AlertSpec, DialogHandle } from '../../providers/dialogs/dialog-types';
-import type { Dialogs } from '../../providers/dialogs/dialogs';
+import type { AlertSpec, DialogHandle } from './dialog-types';
+import type { Dialogs } from './dialogs';
 
 /** The alert dialogs a screen has open; when the screen goes, `closeAll` takes them with it. */
 export class OwnedDialogs {

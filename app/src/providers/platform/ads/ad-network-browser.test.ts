@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { InterstitialEvent, RewardVideoEvent } from './ad-network';
-import { HouseAdNetwork } from './ad-network-house';
+import { HouseAdNetwork } from './ad-network-browser';
 
 const CONFIG = { unitId: '', testing: true, autoShow: true };
 
