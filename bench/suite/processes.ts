@@ -101,7 +101,10 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       APP_TOKEN: appToken,
       HOST: '127.0.0.1',
       PORT: String(port),
-      PUBLIC_URL: url,
+      // Production refuses a loopback or plain-http public address and a missing mail server; the
+      // address only names pictures in answers and the bench sends no mail.
+      PUBLIC_URL: 'https://bench.varenzia.invalid/',
+      SMTP_URL: 'smtp://127.0.0.1:9/',
       DATA_DIR: dataDir,
       APP_DIR: join(ROOT, 'app/www'),
       DATABASE_URL: options.databaseUrl ?? '',
