@@ -8,17 +8,19 @@ import {
 } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import { contentImageUrl } from '../content/stored-images.js';
-import { listBuildings, listLevels, type BuildingRow } from '../db/repositories/content.js';
+import type { BuildingRow } from '../db/repositories/content.js';
 import { closeGame, insertGame, latestGame, pickQuestions } from '../db/repositories/games.js';
 import { findPlayerById } from '../db/repositories/players.js';
+import { pointsBySession } from '../db/repositories/points-summary.js';
+import { sessionTokenHash } from '../db/repositories/sessions.js';
 import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
-import { countWon, isWon } from '../domain/buildings.js';
+import { isWon } from '../domain/buildings.js';
 import { isLowerLevel, isOpen } from '../domain/levels.js';
 import type { Language } from '../domain/localized.js';
 import { toQuestion } from '../domain/questions.js';
 import { isPlausible, scoreRecords } from '../domain/scoring.js';
-import { minutesToNextTile } from '../domain/tiles.js';
+import { minutesToNextTile, regenerate } from '../domain/tiles.js';
 import { FALSE, json, type ActionHandlers, type ActionRequest } from './handler.js';
 import { actingPlayer } from './session.js';
 
@@ -51,7 +53,10 @@ function toBuilding(building: BuildingRow, lang: Language, available: boolean, c
 
 /** The buildings in collection order, each with whether the player has won it. */
 async function playerBuildings(ctx: AppContext, playerId: number) {
-  const [buildings, earned] = await Promise.all([listBuildings(ctx.db), pointsByLevel(ctx.db, playerId)]);
+  const [{ buildings }, earned] = await Promise.all([
+    ctx.content.current(ctx.db),
+    pointsByLevel(ctx.db, playerId),
+  ]);
   return buildings.map((building) => ({ building, won: isWon(building, earned) }));
 }
 
@@ -70,7 +75,7 @@ export const gameActions: ActionHandlers = {
   async levellist(request, ctx) {
     const player = isOurCity(request) ? await actingPlayerRow(request, ctx) : undefined;
     if (!player) return FALSE;
-    const levels = await listLevels(ctx.db);
+    const { levels } = await ctx.content.current(ctx.db);
     const answer: (LevelListPlaceholder | Level)[] = [LEVEL_LIST_PLACEHOLDER];
     answer.push(
       ...levels.map((level) => ({
@@ -86,17 +91,13 @@ export const gameActions: ActionHandlers = {
   },
 
   async points(request, ctx) {
-    const player = await actingPlayerRow(request, ctx);
-    if (!player) return FALSE;
-    const [tiles, buildings, earned] = await Promise.all([
-      currentTiles(ctx.db, player.id, ctx.now(), ctx.config.game),
-      listBuildings(ctx.db),
-      pointsByLevel(ctx.db, player.id),
-    ]);
+    const tokenHash = sessionTokenHash(request.fields.usertoken);
+    const row = tokenHash === null ? undefined : await pointsBySession(ctx.db, tokenHash);
+    if (!row) return FALSE;
     const answer: PointsSummary = {
-      points: player.points,
-      ladrillos: tiles?.tiles ?? 0,
-      edificios: countWon(buildings, earned),
+      points: row.points,
+      ladrillos: regenerate(row.tiles, ctx.now(), ctx.config.game).tiles,
+      edificios: row.buildings,
     };
     return json(answer);
   },
@@ -106,12 +107,16 @@ export const gameActions: ActionHandlers = {
     const levelId = wholeNumber(request.fields.levelid);
     if (playerId === null || levelId === null) return FALSE;
     const now = ctx.now();
+    const { levels, choices } = await ctx.content.current(ctx.db);
     const questions = await ctx.db.transaction().execute(async (trx) => {
       const player = await findPlayerById(trx, playerId);
-      const levels = await listLevels(trx);
       const level = levels.find((candidate) => candidate.id === levelId);
       if (!player || !level || !isOpen(level, player.points)) return null;
-      const picked = await pickQuestions(trx, { levelId, playerId });
+      const picked = await pickQuestions(trx, {
+        levelId,
+        playerId,
+        choices: choices.get(levelId) ?? { photos: [], places: [] },
+      });
       if (!picked || !(await chargeTile(trx, playerId, now, ctx.config.game))) return null;
       const lowerLevel = isLowerLevel(levelId, levels, player.points);
       await insertGame(trx, { playerId, levelId, questions: picked, lowerLevel, issuedAt: now });

@@ -73,9 +73,52 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: cachingStatements(file) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
+
+/** How many prepared statements one SQLite file keeps; the server runs a few dozen distinct queries. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The SQLite file as Kysely's driver sees it, keeping prepared statements by their SQL text.
+ * Preparing costs more than running a small indexed query, and the server runs the same few dozen
+ * queries over and over. The least recently used statement goes when the cache is full (queries
+ * with a variable number of values have many texts). A statement still being iterated (a streamed
+ * query) cannot be run again meanwhile, so that caller gets a fresh one.
+ */
+export function cachingStatements(
+  file: SqliteDatabase.Database,
+  capacity = STATEMENT_CACHE_SIZE,
+): SqliteDatabaseLike {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close() {
+      statements.clear();
+      file.close();
+    },
+    prepare(sqlText) {
+      const cached = statements.get(sqlText);
+      if (cached) {
+        if (cached.busy) return file.prepare(sqlText);
+        statements.delete(sqlText);
+        statements.set(sqlText, cached);
+        return cached;
+      }
+      const statement = file.prepare(sqlText);
+      statements.set(sqlText, statement);
+      if (statements.size > capacity) statements.delete(statements.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
+type SqliteDatabaseLike = SqliteDialectConfig['database'] & {
+  prepare(sqlText: string): SqliteDatabase.Statement;
+};
 
 /**
  * Transactions on the SQLite file take its write lock as they begin ("begin immediate"). With one

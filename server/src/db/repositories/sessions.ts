@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { hashToken, newSessionToken } from '../../domain/tokens.js';
 
@@ -17,14 +18,21 @@ export async function findSessionPlayer(
   db: Kysely<Database>,
   token: string | undefined,
 ): Promise<number | null> {
-  if (!token || token === 'null') return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select('player_id')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const tokenHash = sessionTokenHash(token);
+  if (tokenHash === null) return null;
+  const [row] = await sessionPlayer(db, tokenHash);
   return row?.player_id ?? null;
 }
+
+/** The stored form of a session token, or `null` for an empty or absent ("null") one, which names no session. */
+export function sessionTokenHash(token: string | undefined): string | null {
+  return !token || token === 'null' ? null : hashToken(token);
+}
+
+// Every signed-in request starts here.
+const sessionPlayer = precompiled((db, tokenHash: string) =>
+  db.selectFrom('sessions').select('player_id').where('token_hash', '=', tokenHash),
+);
 
 /** Ends every session of a player except the one whose token is given (none when `null`). */
 export async function endOtherSessions(
