@@ -8,7 +8,7 @@ export const CONTENT_TABLES = ['levels', 'places', 'buildings', 'photos'] as con
 /**
  * What the hot reads need: a content version that every change of the content raises (by triggers,
  * so an import from any process, or a change by hand, reaches every server sharing the database),
- * and each game's photo ids beside its questions. Games issued before keep `photo_ids` empty and
+ * and each game's photo ids beside its questions, in an index of a player's games at a level. Games issued before keep `photo_ids` empty and
  * are read from their questions.
  */
 export const hotReadsMigration: SchemaStep = {
@@ -23,6 +23,14 @@ export const hotReadsMigration: SchemaStep = {
     await createContentTriggers(db, dialect);
 
     await db.schema.alterTable('games').addColumn('photo_ids', 'text').execute();
+    // The photos of a player's latest games at a level come from the index alone: in the row they
+    // lie behind the questions, which span several pages.
+    await db.schema.dropIndex('games_player_level').execute();
+    await db.schema
+      .createIndex('games_player_level_photos')
+      .on('games')
+      .expression(sql`player_id, level_id, id desc, photo_ids`)
+      .execute();
   },
 };
 

@@ -42,21 +42,25 @@ async function recentGamePhotos(
   levelId: number,
 ): Promise<number[][]> {
   const games = await recentGames(db, playerId, levelId);
+  const unkept = games.filter((game) => game.photo_ids === null).map((game) => game.id);
+  const questions = new Map<number, string>();
+  if (unkept.length > 0) {
+    const rows = await db.selectFrom('games').select(['id', 'questions']).where('id', 'in', unkept).execute();
+    for (const row of rows) questions.set(row.id, row.questions);
+  }
   return games.map((game) =>
     game.photo_ids === null
-      ? readQuestions(game.questions ?? '[]').map((question) => question.imageid)
+      ? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid)
       : photoIds(game.photo_ids),
   );
 }
 
-// Only a game issued before its photo ids were kept has its questions read.
+// Read from the index of a player's games at a level alone. Games issued before their photo ids
+// were kept have their questions read on their own.
 const recentGames = precompiled((db, playerId: number, levelId: number) =>
   db
     .selectFrom('games')
-    .select((eb) => [
-      'photo_ids',
-      eb.case().when('photo_ids', 'is', null).then(eb.ref('questions')).end().as('questions'),
-    ])
+    .select(['id', 'photo_ids'])
     .where('player_id', '=', playerId)
     .where('level_id', '=', levelId)
     .orderBy('id', 'desc')
