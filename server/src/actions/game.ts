@@ -12,8 +12,8 @@ import type { BuildingRow } from '../db/repositories/content.js';
 import { closeGame, insertGame, latestGame, pickQuestions } from '../db/repositories/games.js';
 import { findPlayerById } from '../db/repositories/players.js';
 import { pointsBySession } from '../db/repositories/points-summary.js';
-import { sessionTokenHash } from '../db/repositories/sessions.js';
-import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
+import { findSessionPlayerRow, sessionTokenHash } from '../db/repositories/sessions.js';
+import { addPoints, claimRewardTile, pointsByLevelOfSession } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { isWon } from '../domain/buildings.js';
 import { isLowerLevel, isOpen } from '../domain/levels.js';
@@ -36,9 +36,8 @@ function isOurCity(request: ActionRequest): boolean {
   return wholeNumber(request.fields.city) === CITY_ID;
 }
 
-async function actingPlayerRow(request: ActionRequest, ctx: AppContext) {
-  const id = await actingPlayer(request, ctx);
-  return id === null ? undefined : findPlayerById(ctx.db, id);
+function actingPlayerRow(request: ActionRequest, ctx: AppContext) {
+  return findSessionPlayerRow(ctx.db, request.fields.usertoken);
 }
 
 function toBuilding(building: BuildingRow, lang: Language, available: boolean, ctx: AppContext): Building {
@@ -51,12 +50,12 @@ function toBuilding(building: BuildingRow, lang: Language, available: boolean, c
   };
 }
 
-/** The buildings in collection order, each with whether the player has won it. */
-async function playerBuildings(ctx: AppContext, playerId: number) {
-  const [{ buildings }, earned] = await Promise.all([
-    ctx.content.current(ctx.db),
-    pointsByLevel(ctx.db, playerId),
-  ]);
+/** The buildings in collection order, each with whether the session's player has won it; `null` without a session. */
+async function playerBuildings(ctx: AppContext, token: string | undefined) {
+  const tokenHash = sessionTokenHash(token);
+  const earned = tokenHash === null ? undefined : await pointsByLevelOfSession(ctx.db, tokenHash);
+  if (!earned) return null;
+  const { buildings } = await ctx.content.current(ctx.db);
   return buildings.map((building) => ({ building, won: isWon(building, earned) }));
 }
 
@@ -151,17 +150,15 @@ export const gameActions: ActionHandlers = {
   },
 
   async getallrewards(request, ctx) {
-    const playerId = isOurCity(request) ? await actingPlayer(request, ctx) : null;
-    if (playerId === null) return FALSE;
-    const buildings = await playerBuildings(ctx, playerId);
+    const buildings = isOurCity(request) ? await playerBuildings(ctx, request.fields.usertoken) : null;
+    if (!buildings) return FALSE;
     return json(buildings.map(({ building, won }) => toBuilding(building, request.lang, won, ctx)));
   },
 
   /** Not read by the app: the buildings the player has won, in collection order, as "getallrewards" gives them. */
   async rewards(request, ctx) {
-    const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return FALSE;
-    const buildings = await playerBuildings(ctx, playerId);
+    const buildings = await playerBuildings(ctx, request.fields.usertoken);
+    if (!buildings) return FALSE;
     return json(
       buildings.filter(({ won }) => won).map(({ building }) => toBuilding(building, request.lang, true, ctx)),
     );

@@ -11,6 +11,7 @@ import {
   type DatabaseConnection,
   type DialectAdapter,
   type Driver,
+  type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
@@ -116,9 +117,10 @@ export function cachingStatements(
   };
 }
 
-type SqliteDatabaseLike = SqliteDialectConfig['database'] & {
+/** What Kysely's SQLite driver asks of the file, answered with better-sqlite3's own statements. */
+export interface SqliteDatabaseLike extends KyselySqliteDatabase {
   prepare(sqlText: string): SqliteDatabase.Statement;
-};
+}
 
 /**
  * Transactions on the SQLite file take its write lock as they begin ("begin immediate"). With one
