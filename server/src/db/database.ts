@@ -11,10 +11,14 @@ import {
   type DatabaseConnection,
   type DialectAdapter,
   type Driver,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
+import { preparedStatementName } from './precompiled.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -61,7 +65,9 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // its own loss; the pool re-emits an idle client's, which is then already told.
     pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
     pool.on('error', () => undefined);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: namingStatements(pool, preparedStatementName) }),
+    });
     return {
       db,
       dialect: 'postgres',
@@ -76,6 +82,38 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: cachingStatements(file) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * The pool as Kysely's driver sees it, sending the queries that `names` names as named prepared
+ * statements: each connection parses and plans one of them once, then only binds and runs it.
+ * Only a bounded set of queries gets a name (the ones compiled once), since a connection keeps
+ * every named statement until it closes.
+ */
+export function namingStatements(
+  pool: pg.Pool,
+  names: (sqlText: string) => string | undefined,
+): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+      if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
+      const name = names(textOrCursor);
+      return name === undefined
+        ? client.query(textOrCursor, values as unknown[])
+        : client.query({ name, text: textOrCursor, values: values as unknown[] });
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) wrapped.set(client, (wrapper = wrap(client)));
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** How many prepared statements one SQLite file keeps; the server runs a few dozen distinct queries. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestPlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
@@ -54,5 +55,20 @@ describeEachDatabase('queries compiled once', (dialect) => {
       })
       .catch(() => undefined);
     expect(await playersAbove(server.ctx.db, 800, 2)).toEqual([]);
+  });
+
+  it.runIf(dialect === 'postgres')('keeps them prepared by name on each PostgreSQL connection', async () => {
+    const prepared = await server.ctx.db.transaction().execute(async (trx) => {
+      await playersAbove(trx, 0, 1);
+      await playersAbove(trx, 0, 2);
+      const { rows } = await sql<{
+        name: string;
+        statement: string;
+      }>`select name, statement from pg_prepared_statements`.execute(trx);
+      return rows;
+    });
+    const ours = prepared.filter((row) => row.statement.includes('"tiles" >='));
+    expect(ours).toHaveLength(1);
+    expect(ours[0]!.name).toMatch(/^hot_\d+$/);
   });
 });

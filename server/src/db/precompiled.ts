@@ -12,6 +12,14 @@ interface Template {
   parameters: readonly (number | { value: unknown })[];
 }
 
+// The SQL of every template, each with a name of its own for PostgreSQL's prepared statements.
+const statementNames = new Map<string, string>();
+
+/** The name under which a query compiled once is kept prepared on each PostgreSQL connection. */
+export function preparedStatementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
 /**
  * A query built and compiled once per dialect, then run with new arguments: building Kysely's
  * operation tree and compiling it cost more than running a small indexed query. `build` is called
@@ -34,6 +42,8 @@ export function precompiled<A extends readonly unknown[], R>(
         parameters: compiled.parameters.map((value) => (value instanceof Slot ? value.index : { value })),
       };
       templates.set(adapter, template);
+      if (!statementNames.has(compiled.sql))
+        statementNames.set(compiled.sql, `hot_${statementNames.size + 1}`);
     }
     return template;
   };
