@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
+import type { ContentCache } from './content/cache.js';
 import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
 import { outboxMailer, smtpMailer, type Mailer } from './services/mail.js';
@@ -14,6 +15,8 @@ export interface AppContext {
   config: Config;
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The city's content, held in memory and reloaded when another version is stored. */
+  content: ContentCache;
   /** Milliseconds since the epoch; tests replace it. */
   now(): number;
   log: FastifyBaseLogger;

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
 import { buildHttpApp, createHttpLogger } from './http/app.js';
 import { adoptImageFiles } from './content/adopt-files.js';
+import { ContentCache } from './content/cache.js';
 import { loadContentIfEmpty } from './content/load.js';
 import { EXTRA_ROUTES } from './routes.js';
 import { markRunning } from './backup/running.js';
@@ -50,6 +51,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
       config,
       db: database.db,
       dialect: database.dialect,
+      content: new ContentCache(),
       now: options.now ?? Date.now,
       log,
       metrics,

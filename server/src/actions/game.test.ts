@@ -9,6 +9,7 @@ import {
   type LevelListPlaceholder,
   type Question,
 } from '@varenzia/protocol';
+import { addPoints } from '../db/repositories/rewards.js';
 import { createTestPlayer, type FixturePlayer, type TestPlayerOptions } from '../test-support/players.js';
 import { TEST_PACK, testContentPack } from '../test-support/content-pack.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
@@ -167,6 +168,25 @@ describeEachDatabase('the game actions', (dialect) => {
       const second = (await play(player))!.map((q) => q.imageid);
       expect(second.filter((id) => first.includes(id))).toEqual([]);
     });
+
+    it('avoids the photos of a game issued before the photo ids were kept with it', async () => {
+      const player = await newPlayer({ tiles: 5 });
+      const first = (await play(player))!.map((q) => q.imageid);
+      await server.ctx.db
+        .updateTable('games')
+        .set({ photo_ids: null })
+        .where('player_id', '=', player.id)
+        .execute();
+      const second = (await play(player))!.map((q) => q.imageid);
+      expect(second.filter((id) => first.includes(id))).toEqual([]);
+      const stored = await server.ctx.db
+        .selectFrom('games')
+        .select('photo_ids')
+        .where('player_id', '=', player.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      expect(stored.photo_ids).toBe(second.join(','));
+    });
   });
 
   describe('playresult', () => {
@@ -272,6 +292,44 @@ describeEachDatabase('the game actions', (dialect) => {
       expect((await points(player)).edificios).toBe(3);
       const won = JSON.parse(await call('rewards', player)) as Building[];
       expect(won.map((b) => b.name)).toEqual(['Edificio 1', 'Edificio 2', 'Edificio 3']);
+    });
+  });
+
+  describe('points', () => {
+    it.each([
+      { earned: [], won: 0 },
+      { earned: [[1, 99]], won: 0 },
+      { earned: [[1, 100]], won: 1 },
+      { earned: [[1, 1000]], won: 10 },
+      {
+        earned: [
+          [1, 250],
+          [2, 1300],
+          [3, 2100],
+        ],
+        won: 6,
+      },
+      {
+        earned: [
+          [2, 5000],
+          [3, 2000],
+        ],
+        won: 10,
+      },
+      // level 1's buildings need 100 to 1000 points, level 2's 1100 to 2000, level 3's 2100 to 3000
+    ])('counts the buildings won by the points earned at each level: $earned', async ({ earned, won }) => {
+      const player = await newPlayer({ points: 4000, levelId: 3, tiles: 2 });
+      for (const [level, levelPoints] of earned)
+        await addPoints(server.ctx.db, player.id, level!, levelPoints!);
+      const buildings = JSON.parse(await call('getallrewards', player, { city: '8' })) as Building[];
+      expect(buildings.filter((building) => building.available)).toHaveLength(won);
+      const total = 4000 + earned.reduce((sum, [, levelPoints]) => sum + levelPoints!, 0);
+      expect(await points(player)).toEqual({ points: total, ladrillos: 2, edificios: won });
+    });
+
+    it('answers "false" without a session', async () => {
+      for (const usertoken of ['', 'null', 'no-such-token'])
+        expect(await server.call('points', { usertoken })).toBe('false');
     });
   });
 

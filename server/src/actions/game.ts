@@ -7,18 +7,20 @@ import {
 } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
 import { contentImageUrl } from '../content/stored-images.js';
-import { listBuildings, listLevels, type BuildingRow } from '../db/repositories/content.js';
+import type { BuildingRow } from '../db/repositories/content.js';
 import { closeGame, insertGame, latestGame, pickQuestions } from '../db/repositories/games.js';
 import { findPlayerById } from '../db/repositories/players.js';
-import { addPoints, claimRewardTile, pointsByLevel } from '../db/repositories/rewards.js';
+import { pointsBySession } from '../db/repositories/points-summary.js';
+import { findSessionPlayerRow, sessionTokenHash } from '../db/repositories/sessions.js';
+import { addPoints, claimRewardTile, pointsByLevelOfSession } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
-import { countWon, isWon } from '../domain/buildings.js';
+import { isWon } from '../domain/buildings.js';
 import { wholeNumber } from '../domain/form-values.js';
 import { isLowerLevel, isOpen } from '../domain/levels.js';
 import type { Language } from '../domain/localized.js';
 import { toQuestion } from '../domain/questions.js';
 import { isPlausible, scoreRecords } from '../domain/scoring.js';
-import { minutesToNextTile } from '../domain/tiles.js';
+import { minutesToNextTile, regenerate } from '../domain/tiles.js';
 import type { ActionGroup, WithFields } from './handler.js';
 import { actingPlayer } from './session.js';
 
@@ -30,9 +32,8 @@ function isOurCity(request: WithFields<'city'>): boolean {
   return wholeNumber(request.fields.city) === CITY_ID;
 }
 
-async function actingPlayerRow(request: WithFields<'usertoken'>, ctx: AppContext) {
-  const id = await actingPlayer(request, ctx);
-  return id === null ? undefined : findPlayerById(ctx.db, id);
+function actingPlayerRow(request: WithFields<'usertoken'>, ctx: AppContext) {
+  return findSessionPlayerRow(ctx.db, request.fields.usertoken);
 }
 
 function toBuilding(building: BuildingRow, lang: Language, available: boolean, ctx: AppContext): Building {
@@ -45,9 +46,12 @@ function toBuilding(building: BuildingRow, lang: Language, available: boolean, c
   };
 }
 
-/** The buildings in collection order, each with whether the player has won it. */
-async function playerBuildings(ctx: AppContext, playerId: number) {
-  const [buildings, earned] = await Promise.all([listBuildings(ctx.db), pointsByLevel(ctx.db, playerId)]);
+/** The buildings in collection order, each with whether the session's player has won it; `null` without a session. */
+async function playerBuildings(ctx: AppContext, token: string | undefined) {
+  const tokenHash = sessionTokenHash(token);
+  const earned = tokenHash === null ? undefined : await pointsByLevelOfSession(ctx.db, tokenHash);
+  if (!earned) return null;
+  const { buildings } = await ctx.content.current(ctx.db);
   return buildings.map((building) => ({ building, won: isWon(building, earned) }));
 }
 
@@ -66,7 +70,7 @@ export const gameActions = {
   async levellist(request, ctx) {
     const player = isOurCity(request) ? await actingPlayerRow(request, ctx) : undefined;
     if (!player) return false;
-    const levels = await listLevels(ctx.db);
+    const { levels } = await ctx.content.current(ctx.db);
     return [
       LEVEL_LIST_PLACEHOLDER,
       ...levels.map((level) => ({
@@ -81,17 +85,13 @@ export const gameActions = {
   },
 
   async points(request, ctx) {
-    const player = await actingPlayerRow(request, ctx);
-    if (!player) return false;
-    const [tiles, buildings, earned] = await Promise.all([
-      currentTiles(ctx.db, player.id, ctx.now(), ctx.config.game),
-      listBuildings(ctx.db),
-      pointsByLevel(ctx.db, player.id),
-    ]);
+    const tokenHash = sessionTokenHash(request.fields.usertoken);
+    const row = tokenHash === null ? undefined : await pointsBySession(ctx.db, tokenHash);
+    if (!row) return false;
     const answer: PointsSummary = {
-      points: player.points,
-      ladrillos: tiles?.tiles ?? 0,
-      edificios: countWon(buildings, earned),
+      points: row.points,
+      ladrillos: regenerate(row.tiles, ctx.now(), ctx.config.game).tiles,
+      edificios: row.buildings,
     };
     return answer;
   },
@@ -101,12 +101,16 @@ export const gameActions = {
     const levelId = wholeNumber(request.fields.levelid);
     if (playerId === null || levelId === null) return false;
     const now = ctx.now();
+    const { levels, choices } = await ctx.content.current(ctx.db);
     const questions = await ctx.db.transaction().execute(async (trx) => {
       const player = await findPlayerById(trx, playerId);
-      const levels = await listLevels(trx);
       const level = levels.find((candidate) => candidate.id === levelId);
       if (!player || !level || !isOpen(level, player.points)) return null;
-      const picked = await pickQuestions(trx, { levelId, playerId });
+      const picked = await pickQuestions(trx, {
+        levelId,
+        playerId,
+        choices: choices.get(levelId) ?? { photos: [], places: [] },
+      });
       if (!picked || !(await chargeTile(trx, playerId, now, ctx.config.game))) return null;
       const lowerLevel = isLowerLevel(levelId, levels, player.points);
       await insertGame(trx, { playerId, levelId, questions: picked, lowerLevel, issuedAt: now });
@@ -143,17 +147,15 @@ export const gameActions = {
   },
 
   async getallrewards(request, ctx) {
-    const playerId = isOurCity(request) ? await actingPlayer(request, ctx) : null;
-    if (playerId === null) return false;
-    const buildings = await playerBuildings(ctx, playerId);
+    const buildings = isOurCity(request) ? await playerBuildings(ctx, request.fields.usertoken) : null;
+    if (!buildings) return false;
     return buildings.map(({ building, won }) => toBuilding(building, request.lang, won, ctx));
   },
 
   /** Not read by the app: the buildings the player has won, in collection order, as "getallrewards" gives them. */
   async rewards(request, ctx) {
-    const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return false;
-    const buildings = await playerBuildings(ctx, playerId);
+    const buildings = await playerBuildings(ctx, request.fields.usertoken);
+    if (!buildings) return false;
     return buildings
       .filter(({ won }) => won)
       .map(({ building }) => toBuilding(building, request.lang, true, ctx));

@@ -1,9 +1,9 @@
 import type { ChallengeRankingRow, RankingRow } from '@varenzia/protocol';
 import type { AppContext } from '../app-context.js';
-import { findPlayerById, levelKey, type Player } from '../db/repositories/players.js';
+import { levelKey, type Player } from '../db/repositories/players.js';
+import { findSessionPlayerRow } from '../db/repositories/sessions.js';
 import {
   challengeRecords,
-  countryCodes,
   rankedPlayers,
   rankingWindowKeys,
   type RankingScope,
@@ -16,12 +16,8 @@ import { actingPlayer } from './session.js';
 
 const CURRENT = 'current';
 
-async function actingPlayerRow(
-  request: WithFields<'usertoken'>,
-  ctx: AppContext,
-): Promise<Player | undefined> {
-  const id = await actingPlayer(request, ctx);
-  return id === null ? undefined : findPlayerById(ctx.db, id);
+function actingPlayerRow(request: WithFields<'usertoken'>, ctx: AppContext): Promise<Player | undefined> {
+  return findSessionPlayerRow(ctx.db, request.fields.usertoken);
 }
 
 function scopeOf(kind: Exclude<RankingKind, 'challenges'>, player: Player): RankingScope {
@@ -35,9 +31,6 @@ async function pointsRows(ctx: AppContext, window: Positioned<RankKey>[]): Promi
     ctx.db,
     window.map(({ row }) => row.id),
   );
-  const codes = await countryCodes(ctx.db, [
-    ...new Set([...players.values()].map((player) => player.country_id)),
-  ]);
   return window.flatMap(({ pos, row, current }) => {
     const player = players.get(row.id);
     if (!player) return [];
@@ -49,7 +42,7 @@ async function pointsRows(ctx: AppContext, window: Positioned<RankKey>[]): Promi
         nivel: levelKey(player.level_id),
         // The points the row was ranked by, so that the list reads in order.
         puntos: row.score,
-        country_code: codes.get(player.country_id) ?? '',
+        country_code: player.country_code,
         jugador: current ? CURRENT : '',
       },
     ];

@@ -11,9 +11,14 @@ import {
   type DatabaseConnection,
   type DialectAdapter,
   type Driver,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase as KyselySqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
+import { preparedStatementName } from './precompiled.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -67,7 +72,9 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // its own loss; the pool re-emits an idle client's, which is then already told.
     pool.on('connect', (client) => client.on('error', (error) => options.onConnectionLost?.(error)));
     pool.on('error', () => undefined);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: namingStatements(pool, preparedStatementName) }),
+    });
     return {
       db,
       dialect: 'postgres',
@@ -82,12 +89,88 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: cachingStatements(file) }) });
   const files = [
     { name: 'database', path },
     { name: 'wal', path: `${path}-wal` },
   ] as const;
   return { db, dialect: 'sqlite', use: () => ({ kind: 'file', files }), close: () => db.destroy() };
+}
+
+/**
+ * The pool as Kysely's driver sees it, sending the queries that `names` names as named prepared
+ * statements: each connection parses and plans one of them once, then only binds and runs it.
+ * Only a bounded set of queries gets a name (the ones compiled once), since a connection keeps
+ * every named statement until it closes.
+ */
+export function namingStatements(
+  pool: pg.Pool,
+  names: (sqlText: string) => string | undefined,
+): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+      if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
+      const name = names(textOrCursor);
+      return name === undefined
+        ? client.query(textOrCursor, values as unknown[])
+        : client.query({ name, text: textOrCursor, values: values as unknown[] });
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) wrapped.set(client, (wrapper = wrap(client)));
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** How many prepared statements one SQLite file keeps; the server runs a few dozen distinct queries. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The SQLite file as Kysely's driver sees it, keeping prepared statements by their SQL text.
+ * Preparing costs more than running a small indexed query, and the server runs the same few dozen
+ * queries over and over. The least recently used statement goes when the cache is full (queries
+ * with a variable number of values have many texts). A statement still being iterated (a streamed
+ * query) cannot be run again meanwhile, so that caller gets a fresh one.
+ */
+export function cachingStatements(
+  file: SqliteDatabase.Database,
+  capacity = STATEMENT_CACHE_SIZE,
+): SqliteDatabaseLike {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    close() {
+      statements.clear();
+      file.close();
+    },
+    prepare(sqlText) {
+      const cached = statements.get(sqlText);
+      if (cached) {
+        if (cached.busy) return file.prepare(sqlText);
+        statements.delete(sqlText);
+        statements.set(sqlText, cached);
+        return cached;
+      }
+      const statement = file.prepare(sqlText);
+      statements.set(sqlText, statement);
+      if (statements.size > capacity) statements.delete(statements.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
+/** What Kysely's SQLite driver asks of the file, answered with better-sqlite3's own statements. */
+export interface SqliteDatabaseLike extends KyselySqliteDatabase {
+  prepare(sqlText: string): SqliteDatabase.Statement;
 }
 
 /**

@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
@@ -17,12 +19,48 @@ const FILES: Record<string, string> = {
   'assets/icon/app-icon-192.png': 'png',
 };
 
+const SCRIPT = 'console.log("Varenzia");\n'.repeat(50);
+
+// What the build writes: compressed copies beside the hashed files only.
+const COMPRESSED: Record<string, Buffer> = {
+  'chunk-5RN6UDYJ.js': Buffer.from(SCRIPT),
+  'chunk-5RN6UDYJ.js.br': brotliCompressSync(SCRIPT),
+  'chunk-5RN6UDYJ.js.gz': gzipSync(SCRIPT),
+};
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with exactly the Accept-Encoding given (fetch would add its own), the body as sent. */
+function rawGet(url: string, acceptEncoding?: string): Promise<RawAnswer> {
+  return new Promise((resolveAnswer, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    request(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolveAnswer({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describeEachDatabase('the built app', (dialect) => {
   let server: TestServer;
   let appDir: string;
   beforeAll(async () => {
     appDir = await mkdtemp(join(tmpdir(), 'varenzia-www-'));
-    for (const [name, body] of Object.entries(FILES)) {
+    for (const [name, body] of [...Object.entries(FILES), ...Object.entries(COMPRESSED)]) {
       await mkdir(dirname(join(appDir, name)), { recursive: true });
       await writeFile(join(appDir, name), body);
     }
@@ -48,5 +86,34 @@ describeEachDatabase('the built app', (dialect) => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
+    ['gzip, deflate, br', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
+    ['gzip', 'gzip', COMPRESSED['chunk-5RN6UDYJ.js.gz']],
+    ['identity', undefined, COMPRESSED['chunk-5RN6UDYJ.js']],
+    [undefined, undefined, COMPRESSED['chunk-5RN6UDYJ.js']],
+  ])('answers Accept-Encoding %s for a hashed script with its %s copy', async (accept, encoding, body) => {
+    const answer = await rawGet(`${server.url}chunk-5RN6UDYJ.js`, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.body.equals(body!)).toBe(true);
+  });
+
+  it.each([
+    ['', 'no-cache'],
+    ['main-3XK2AB7Q.js', 'public, max-age=31536000, immutable'],
+    ['ngsw-worker.js', 'no-cache, max-age=0'],
+  ])('sends /%s as it is where the build left no compressed copy', async (path, cacheControl) => {
+    const answer = await rawGet(`${server.url}${path}`, 'br, gzip');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.body.toString()).toBe(FILES[path === '' ? 'index.html' : path]);
   });
 });

@@ -10,13 +10,21 @@ const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
 // new version with them, so they are never taken from a cache without asking.
 const WORKER_FILES = new Set(['push-worker.js', 'ngsw-worker.js', 'safety-worker.js', 'ngsw.json']);
 
-/** The cache-control header of a file of the built app. */
+// The compressed copies that the build writes beside its hashed files (main-3XK2AB7Q.js.br).
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** The cache-control header of a file of the built app, or of a compressed copy of one. */
 export function appFileCacheControl(path: string): string {
-  if (WORKER_FILES.has(basename(path))) return 'no-cache, max-age=0';
-  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const file = path.replace(COMPRESSED_COPY, '');
+  if (WORKER_FILES.has(basename(file))) return 'no-cache, max-age=0';
+  return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the built app at "/" when it has been built. */
+/**
+ * Serves the built app at "/" when it has been built. A browser that accepts brotli or gzip gets
+ * the copy the build compressed beforehand where there is one (the hashed scripts and styles), and
+ * every answer says that it varies with Accept-Encoding.
+ */
 export async function registerStaticApp(app: FastifyInstance, appDir: string): Promise<void> {
   if (!existsSync(appDir)) {
     app.log.warn({ appDir }, 'the app has not been built; only the endpoint is served');
@@ -27,6 +35,7 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    preCompressed: true,
     setHeaders(res, path) {
       res.header('cache-control', appFileCacheControl(path));
       if (path.endsWith('.webmanifest'))

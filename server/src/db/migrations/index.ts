@@ -7,6 +7,7 @@ import { rateLimitsMigration } from './004-rate-limits.js';
 import { playerLimitsMigration } from './005-player-limits.js';
 import { storedImagesMigration } from './006-stored-images.js';
 import { operationsMigration } from './007-operations.js';
+import { hotReadsMigration } from './008-hot-reads.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -23,6 +24,7 @@ const STEPS: readonly SchemaStep[] = [
   playerLimitsMigration,
   storedImagesMigration,
   operationsMigration,
+  hotReadsMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import type { LevelsTable } from '../tables/game.js';
 import type { PhotoChoice, PlaceChoice } from '../../domain/questions.js';
@@ -16,11 +17,50 @@ export async function hasContent(db: Kysely<Database>): Promise<boolean> {
   return row !== undefined;
 }
 
+/** The photos and the places of a level, from which its questions are drawn. */
+export interface LevelChoices {
+  photos: PhotoChoice[];
+  places: PlaceChoice[];
+}
+
+/** The version of the content, raised by every change of its tables. */
+export async function contentVersion(db: Kysely<Database>): Promise<number> {
+  const [row] = await versionQuery(db);
+  return row?.version ?? 0;
+}
+
+const versionQuery = precompiled((db) =>
+  db.selectFrom('content_version').select('version').where('id', '=', 1),
+);
+
+/** The photos and places of every level, by level id. */
+export async function allLevelChoices(db: Kysely<Database>): Promise<Map<number, LevelChoices>> {
+  const places = await db
+    .selectFrom('places')
+    .select(['id', 'level_id', 'name_es', 'name_en'])
+    .orderBy('id')
+    .execute();
+  const photos = await db
+    .selectFrom('photos')
+    .innerJoin('places', 'places.id', 'photos.place_id')
+    .select(['photos.id', 'photos.image', 'photos.place_id', 'places.level_id'])
+    .orderBy('photos.id')
+    .execute();
+  const byLevel = new Map<number, LevelChoices>();
+  const of = (levelId: number) => {
+    let choices = byLevel.get(levelId);
+    if (!choices) byLevel.set(levelId, (choices = { photos: [], places: [] }));
+    return choices;
+  };
+  for (const place of places)
+    of(place.level_id).places.push({ id: place.id, name: { es: place.name_es, en: place.name_en } });
+  for (const photo of photos)
+    of(photo.level_id).photos.push({ id: photo.id, image: photo.image, placeId: photo.place_id });
+  return byLevel;
+}
+
 /** The photos and the places of one level, from which its questions are drawn. */
-export async function levelChoices(
-  db: Kysely<Database>,
-  levelId: number,
-): Promise<{ photos: PhotoChoice[]; places: PlaceChoice[] }> {
+export async function levelChoices(db: Kysely<Database>, levelId: number): Promise<LevelChoices> {
   const places = await db
     .selectFrom('places')
     .select(['id', 'name_es', 'name_en'])

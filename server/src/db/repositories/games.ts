@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
-import { levelChoices } from './content.js';
+import { levelChoices, type LevelChoices } from './content.js';
 import { randomInt } from 'node:crypto';
 
 /** How many of the player's latest games at a level are searched for photos seen lately. */
@@ -14,6 +15,8 @@ export interface PickOptions {
   levelId: number;
   /** The player whose latest games' photos are avoided while others remain. */
   playerId?: number;
+  /** The level's photos and places when the caller holds them; else they are read. */
+  choices?: LevelChoices;
   random?: Random;
 }
 
@@ -27,7 +30,7 @@ export async function pickQuestions(
   db: Kysely<Database>,
   options: PickOptions,
 ): Promise<IssuedQuestion[] | null> {
-  const { photos, places } = await levelChoices(db, options.levelId);
+  const { photos, places } = options.choices ?? (await levelChoices(db, options.levelId));
   const recentGames =
     options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
   return chooseQuestions({ photos, places, recentGames }, options.random ?? secureRandom);
@@ -38,15 +41,34 @@ async function recentGamePhotos(
   playerId: number,
   levelId: number,
 ): Promise<number[][]> {
-  const games = await db
+  const games = await recentGames(db, playerId, levelId);
+  const unkept = games.filter((game) => game.photo_ids === null).map((game) => game.id);
+  const questions = new Map<number, string>();
+  if (unkept.length > 0) {
+    const rows = await db.selectFrom('games').select(['id', 'questions']).where('id', 'in', unkept).execute();
+    for (const row of rows) questions.set(row.id, row.questions);
+  }
+  return games.map((game) =>
+    game.photo_ids === null
+      ? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid)
+      : photoIds(game.photo_ids),
+  );
+}
+
+// Read from the index of a player's games at a level alone. Games issued before their photo ids
+// were kept have their questions read on their own.
+const recentGames = precompiled((db, playerId: number, levelId: number) =>
+  db
     .selectFrom('games')
-    .select('questions')
+    .select(['id', 'photo_ids'])
     .where('player_id', '=', playerId)
     .where('level_id', '=', levelId)
     .orderBy('id', 'desc')
-    .limit(RECENT_GAMES)
-    .execute();
-  return games.map((game) => readQuestions(game.questions).map((question) => question.imageid));
+    .limit(RECENT_GAMES),
+);
+
+function photoIds(stored: string): number[] {
+  return stored === '' ? [] : stored.split(',').map(Number);
 }
 
 export function readQuestions(stored: string): IssuedQuestion[] {
@@ -68,6 +90,7 @@ export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<n
       player_id: game.playerId,
       level_id: game.levelId,
       questions: JSON.stringify(game.questions),
+      photo_ids: game.questions.map((question) => question.imageid).join(','),
       lower_level: game.lowerLevel ? 1 : 0,
       issued_at: game.issuedAt,
     })
@@ -87,13 +110,7 @@ export interface IssuedGame {
 
 /** The player's latest issued game, scored or not. */
 export async function latestGame(db: Kysely<Database>, playerId: number): Promise<IssuedGame | null> {
-  const row = await db
-    .selectFrom('games')
-    .select(['id', 'level_id', 'questions', 'lower_level', 'issued_at', 'scored_at'])
-    .where('player_id', '=', playerId)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const [row] = await latestGameRow(db, playerId);
   if (!row) return null;
   return {
     id: row.id,
@@ -104,6 +121,15 @@ export async function latestGame(db: Kysely<Database>, playerId: number): Promis
     scored: row.scored_at !== null,
   };
 }
+
+const latestGameRow = precompiled((db, playerId: number) =>
+  db
+    .selectFrom('games')
+    .select(['id', 'level_id', 'questions', 'lower_level', 'issued_at', 'scored_at'])
+    .where('player_id', '=', playerId)
+    .orderBy('id', 'desc')
+    .limit(1),
+);
 
 /**
  * Closes an unscored game with its points. `false` when it was already scored, so that of two

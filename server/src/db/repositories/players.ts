@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { LevelKey, PublicProfile } from '@varenzia/protocol';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import type { PlayersTable } from '../tables/accounts.js';
 import { LEVEL_NAMES } from '../../content/pack.js';
@@ -9,9 +10,12 @@ export type Player = Selectable<PlayersTable>;
 export type NewPlayer = Insertable<PlayersTable>;
 export type PlayerChanges = Updateable<Omit<PlayersTable, 'id'>>;
 
-export function findPlayerById(db: Kysely<Database>, id: number): Promise<Player | undefined> {
-  return db.selectFrom('players').selectAll().where('id', '=', id).executeTakeFirst();
+export async function findPlayerById(db: Kysely<Database>, id: number): Promise<Player | undefined> {
+  const [player] = await playerById(db, id);
+  return player;
 }
+
+const playerById = precompiled((db, id: number) => db.selectFrom('players').selectAll().where('id', '=', id));
 
 /** The player another player names by this public handle, if any. */
 export function findPlayerByHandle(db: Kysely<Database>, handle: string): Promise<Player | undefined> {

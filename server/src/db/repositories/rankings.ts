@@ -170,9 +170,11 @@ export interface RankedPlayer {
   level_id: number;
   country_id: number;
   points: number;
+  /** The player's country code in lower case, '' when the player named none. */
+  country_code: string;
 }
 
-/** What the ranking rows show of each player. */
+/** What the ranking rows show of each player, with the code of the player's country. */
 export async function rankedPlayers(
   db: Kysely<Database>,
   ids: readonly number[],
@@ -180,10 +182,21 @@ export async function rankedPlayers(
   if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('players')
-    .select(['id', 'username', 'image', 'level_id', 'country_id', 'points'])
-    .where('id', 'in', [...ids])
+    .leftJoin('countries', 'countries.id', 'players.country_id')
+    .select([
+      'players.id',
+      'players.username',
+      'players.image',
+      'players.level_id',
+      'players.country_id',
+      'players.points',
+      'countries.code',
+    ])
+    .where('players.id', 'in', [...ids])
     .execute();
-  return new Map(rows.map((row) => [row.id, row]));
+  return new Map(
+    rows.map(({ code, ...row }) => [row.id, { ...row, country_code: code?.toLowerCase() ?? '' }]),
+  );
 }
 
 export interface ChallengeRecord {
@@ -208,15 +221,3 @@ export async function challengeRecords(
 }
 
 /** Lower-case two-letter codes of countries by id. */
-export async function countryCodes(
-  db: Kysely<Database>,
-  ids: readonly number[],
-): Promise<Map<number, string>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('countries')
-    .select(['id', 'code'])
-    .where('id', 'in', [...ids])
-    .execute();
-  return new Map(rows.map((row) => [row.id, row.code.toLowerCase()]));
-}

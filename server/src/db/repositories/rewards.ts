@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 
 const DAY_MS = 86_400_000;
@@ -43,6 +44,27 @@ export async function pointsByLevel(db: Kysely<Database>, playerId: number): Pro
     .execute();
   return new Map(rows.map((row) => [row.level_id, row.points]));
 }
+
+/**
+ * The points earned at each level by the owner of a session, read with the session in one query;
+ * `undefined` when the token hash names no session.
+ */
+export async function pointsByLevelOfSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<Map<number, number> | undefined> {
+  const rows = await sessionLevelPoints(db, tokenHash);
+  if (rows.length === 0) return undefined;
+  return new Map(rows.flatMap((row) => (row.level_id === null ? [] : [[row.level_id, row.points ?? 0]])));
+}
+
+const sessionLevelPoints = precompiled((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('level_points', 'level_points.player_id', 'sessions.player_id')
+    .select(['level_points.level_id', 'level_points.points'])
+    .where('sessions.token_hash', '=', tokenHash),
+);
 
 export interface RewardLimits {
   rewardMinSeconds: number;

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
+import type { Player } from './players.js';
 import { hashToken, newSessionToken } from '../../domain/tokens.js';
 
 /** Starts a session for a player and returns its token; only the token's hash is stored. */
@@ -17,14 +19,40 @@ export async function findSessionPlayer(
   db: Kysely<Database>,
   token: string | undefined,
 ): Promise<number | null> {
-  if (!token || token === 'null') return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select('player_id')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const tokenHash = sessionTokenHash(token);
+  if (tokenHash === null) return null;
+  const [row] = await sessionPlayer(db, tokenHash);
   return row?.player_id ?? null;
 }
+
+/** The row of the player a session token belongs to, read with the session in one query. */
+export async function findSessionPlayerRow(
+  db: Kysely<Database>,
+  token: string | undefined,
+): Promise<Player | undefined> {
+  const tokenHash = sessionTokenHash(token);
+  if (tokenHash === null) return undefined;
+  const [player] = await sessionPlayerRow(db, tokenHash);
+  return player;
+}
+
+const sessionPlayerRow = precompiled((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .selectAll('players')
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** The stored form of a session token, or `null` for an empty or absent ("null") one, which names no session. */
+export function sessionTokenHash(token: string | undefined): string | null {
+  return !token || token === 'null' ? null : hashToken(token);
+}
+
+// Every signed-in request starts here.
+const sessionPlayer = precompiled((db, tokenHash: string) =>
+  db.selectFrom('sessions').select('player_id').where('token_hash', '=', tokenHash),
+);
 
 /** Ends every session of a player except the one whose token is given (none when `null`). */
 export async function endOtherSessions(

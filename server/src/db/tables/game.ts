@@ -50,11 +50,19 @@ export interface GamesTable {
   level_id: number;
   /** The issued questions as JSON (`IssuedQuestion[]`), with their correct answers. */
   questions: string;
+  /** The questions' photo ids joined by commas, in question order; null for games issued before it was kept. */
+  photo_ids: string | null;
   /** 1 when the level was lower than the player's highest open level at issue. */
   lower_level: number;
   issued_at: number;
   scored_at: number | null;
   points: number | null;
+}
+
+/** One row (id 1) whose version every change of the content tables raises. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
 }
 
 /** Points a player has earned at one level; they win that level's buildings. */
@@ -78,6 +86,7 @@ export interface GameTables {
   places: PlacesTable;
   buildings: BuildingsTable;
   photos: PhotosTable;
+  content_version: ContentVersionTable;
   games: GamesTable;
   level_points: LevelPointsTable;
   tile_rewards: TileRewardsTable;

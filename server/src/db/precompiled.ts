@@ -1,0 +1,58 @@
+import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+/** Stands in for an argument while a query is compiled; its place among the parameters is kept. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+interface Template {
+  compiled: CompiledQuery;
+  /** For each parameter: the argument it takes (a number), or the constant the query holds. */
+  parameters: readonly (number | { value: unknown })[];
+}
+
+// The SQL of every template, each with a name of its own for PostgreSQL's prepared statements.
+const statementNames = new Map<string, string>();
+
+/** The name under which a query compiled once is kept prepared on each PostgreSQL connection. */
+export function preparedStatementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
+/**
+ * A query built and compiled once per dialect, then run with new arguments: building Kysely's
+ * operation tree and compiling it cost more than running a small indexed query. `build` is called
+ * once with stand-ins for its arguments, which must only be used as values (never to choose the
+ * query's shape); every other value becomes a constant of the query.
+ */
+export function precompiled<A extends readonly unknown[], R>(
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+  // One template per dialect; a transaction shares its database's adapter.
+  const templates = new WeakMap<object, Template>();
+  const templateFor = (db: Kysely<Database>, arity: number): Template => {
+    const adapter = db.getExecutor().adapter;
+    let template = templates.get(adapter);
+    if (!template) {
+      const slots = Array.from({ length: arity }, (_, index) => new Slot(index));
+      const compiled = build(db, ...(slots as unknown as A)).compile();
+      template = {
+        compiled,
+        parameters: compiled.parameters.map((value) => (value instanceof Slot ? value.index : { value })),
+      };
+      templates.set(adapter, template);
+      if (!statementNames.has(compiled.sql))
+        statementNames.set(compiled.sql, `hot_${statementNames.size + 1}`);
+    }
+    return template;
+  };
+  return async (db, ...args) => {
+    const { compiled, parameters } = templateFor(db, args.length);
+    const values = parameters.map((parameter) =>
+      typeof parameter === 'number' ? args[parameter] : parameter.value,
+    );
+    const result = await db.executeQuery<R>({ ...compiled, parameters: values });
+    return result.rows;
+  };
+}
