@@ -166,6 +166,11 @@ describe('the multipart reader on malformed bodies', () => {
       '--b\r\nContent-Disposition: form-data; name="a\r\n\r\n1\r\n--b--',
     ),
     bad(
+      'a lone opening quote for a name',
+      TYPE,
+      '--b\r\nContent-Disposition: form-data; name="\r\n\r\n1\r\n--b--',
+    ),
+    bad(
       'junk after a quoted name',
       TYPE,
       '--b\r\nContent-Disposition: form-data; name="a"x\r\n\r\n1\r\n--b--',

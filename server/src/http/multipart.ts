@@ -119,11 +119,24 @@ function text(bytes: Buffer, what: string): string {
   return bytes.toString('utf8');
 }
 
+/** The header block of nearly every text field, as clients write it. */
+const PLAIN_HEAD_START = 'Content-Disposition: form-data; name="';
+
 /** Reads a part's header block (without its closing empty line). */
 function parsePartHead(block: Buffer): PartHead {
+  const headers = text(block, 'a part header');
+  // The common block needs none of the general parsing: one header, a name with nothing to unescape.
+  if (
+    headers.length > PLAIN_HEAD_START.length &&
+    headers.startsWith(PLAIN_HEAD_START) &&
+    headers.endsWith('"')
+  ) {
+    const name = headers.slice(PLAIN_HEAD_START.length, -1);
+    if (!/["\\\r\n]/.test(name)) return { name };
+  }
   let disposition: string | undefined;
   let type: string | undefined;
-  for (const line of text(block, 'a part header').split('\r\n')) {
+  for (const line of headers.split('\r\n')) {
     if (/[\r\n]/.test(line)) fail('a header line not ended by CRLF');
     const colon = line.indexOf(':');
     if (colon <= 0) fail('malformed part header');
