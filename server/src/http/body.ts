@@ -80,7 +80,10 @@ export function readMultipart(request: IncomingMessage, upload: UploadLimits): P
       }
     });
     request.on('error', (error) => finish(new MalformedBodyError(error.message)));
-    request.on('close', () => finish(new MalformedBodyError('request closed before its end')));
+    // 'close' follows every 'end' too: an error (and its stack) is built only for a body cut short.
+    request.on('close', () => {
+      if (!settled) finish(new MalformedBodyError('request closed before its end'));
+    });
   });
 }
 
