@@ -1,24 +1,43 @@
 import type { IncomingMessage } from 'node:http';
-import busboy from 'busboy';
 import type { FastifyInstance } from 'fastify';
-import { LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
-import type { UploadedFile } from '../actions/handler.js';
+import { fieldMaxLength, LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
+import { MalformedBodyError, type FormBody } from './form-body.js';
+import { boundaryOf, MAX_HEADER_BYTES, MultipartParser, type MultipartLimits } from './multipart.js';
 
-export interface FormBody {
-  fields: Record<string, string>;
-  file?: UploadedFile;
-}
-
-/** A body that cannot be read as a form: the client's fault, answered with a 400 wherever it is posted. */
-export class MalformedBodyError extends Error {
-  readonly statusCode = 400;
-}
+export { MalformedBodyError, type FormBody } from './form-body.js';
 
 const MAX_FIELDS = 64;
+/** File parts a form may carry: the upload has one; more are refused rather than skipped forever. */
+const MAX_FILE_PARTS = 4;
 // A UTF-16 code unit takes at most three bytes in UTF-8: no field within its bound is cut.
-const MAX_FIELD_BYTES = 3 * LARGEST_FIELD_LENGTH;
+const fieldBytes = (name: string) => 3 * fieldMaxLength(name);
+/** Room in a multipart body for every text field at the largest bound, with its part headers. */
+const MULTIPART_FIELDS_BYTES = (MAX_FIELDS + MAX_FILE_PARTS) * (3 * LARGEST_FIELD_LENGTH + MAX_HEADER_BYTES);
 /** The largest url-encoded body: every field at its bound, percent-encoded. */
 export const MAX_URLENCODED_BYTES = 64 * 1024;
+
+export interface UploadLimits {
+  fileAction: string;
+  fileField: string;
+  maxFileBytes: number;
+}
+
+/** The bounds of a multipart body that may carry one upload of at most `maxFileBytes`. */
+export function multipartLimits({ fileAction, fileField, maxFileBytes }: UploadLimits): MultipartLimits {
+  return {
+    maxFields: MAX_FIELDS,
+    fieldBytes,
+    maxFileParts: MAX_FILE_PARTS,
+    // A file a little past its bound is read to its end (and answered as too large); far past it the
+    // body is refused.
+    maxBodyBytes: 2 * maxFileBytes + MULTIPART_FIELDS_BYTES,
+    fileAction,
+    fileField,
+    maxFileBytes,
+  };
+}
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
 /**
  * Reads a multipart form. Text fields keep their first value. The one file part named `fileField`
@@ -26,58 +45,45 @@ export const MAX_URLENCODED_BYTES = 64 * 1024;
  * only when the `action` field read before it names `fileAction`: every other file part streams
  * past unread, so a file sent with any other action costs no memory.
  */
-export function readMultipart(
-  request: IncomingMessage,
-  upload: { fileAction: string; fileField: string; maxFileBytes: number },
-): Promise<FormBody> {
-  const { fileAction, fileField, maxFileBytes } = upload;
+export function readMultipart(request: IncomingMessage, upload: UploadLimits): Promise<FormBody> {
   return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy;
+    let parser: MultipartParser;
     try {
-      parser = busboy({
-        headers: request.headers,
-        limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: 1, fileSize: maxFileBytes },
-      });
+      parser = new MultipartParser(boundaryOf(request.headers['content-type']), multipartLimits(upload));
     } catch (error) {
-      reject(new MalformedBodyError(error instanceof Error ? error.message : 'malformed multipart body'));
+      reject(asError(error));
       return;
     }
-    const body: FormBody = { fields: {} };
-    let failed = false;
-    const fail = (message: string) => {
-      if (failed) return;
-      failed = true;
-      request.unpipe(parser);
+    let settled = false;
+    const finish = (outcome: FormBody | Error) => {
+      if (settled) return;
+      settled = true;
+      if (!(outcome instanceof Error)) return resolve(outcome);
+      // The rest of a refused body is drained, so that the answer still reaches the client.
+      request.off('data', onData);
       request.resume();
-      reject(new MalformedBodyError(message));
+      reject(outcome);
     };
-    parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) return fail(`field ${name} is too long`);
-      if (!(name in body.fields)) body.fields[name] = value;
-    });
-    parser.on('file', (name, stream, info) => {
-      if (name !== fileField || body.file || body.fields.action !== fileAction) {
-        stream.resume();
-        return;
+    const onData = (chunk: Buffer) => {
+      try {
+        parser.write(chunk);
+      } catch (error) {
+        finish(asError(error));
       }
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        body.file = {
-          filename: info.filename ?? '',
-          mimetype: info.mimeType,
-          data: Buffer.concat(chunks),
-          truncated: (stream as unknown as { truncated?: boolean }).truncated === true,
-        };
-      });
+    };
+    request.on('data', onData);
+    request.on('end', () => {
+      try {
+        finish(parser.end());
+      } catch (error) {
+        finish(asError(error));
+      }
     });
-    parser.on('fieldsLimit', () => fail('too many fields'));
-    parser.on('error', (error: Error) => fail(error.message));
-    parser.on('close', () => {
-      if (!failed) resolve(body);
+    request.on('error', (error) => finish(new MalformedBodyError(error.message)));
+    // 'close' follows every 'end' too: an error (and its stack) is built only for a body cut short.
+    request.on('close', () => {
+      if (!settled) finish(new MalformedBodyError('request closed before its end'));
     });
-    request.on('error', (error) => fail(error.message));
-    request.pipe(parser);
   });
 }
 

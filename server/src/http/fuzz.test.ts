@@ -3,27 +3,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ACTIONS, fieldMaxLength, UPLOAD_FILE_FIELD } from '@varenzia/protocol';
 import { DEVELOPMENT_APP_TOKEN } from '../config.js';
 import { insertPlayer, type FixturePlayer } from '../test-support/players.js';
+import { generator, type Random } from '../test-support/random.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
 
 const REQUESTS = 20_000;
 const PARALLEL = 32;
-
-/** A small seeded generator, so that a failing run can be played again from its seed. */
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (max: number) => Math.floor(next() * max);
-  const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
-  const chance = (p: number) => next() < p;
-  return { int, pick, chance };
-}
-type Random = ReturnType<typeof generator>;
 
 const ALPHABET = [
   'a',
@@ -117,8 +101,131 @@ const MALFORMED: ReadonlyArray<FuzzRequest> = [
   },
 ];
 
+const BOUNDARY = 'fuzz-boundary';
+const MULTIPART = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+const multipartPart = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+/** A sound start of a "getinfo" form: whatever follows decides the answer. */
+const SOUND_HEAD =
+  multipartPart('kyttoken', DEVELOPMENT_APP_TOKEN) +
+  multipartPart('lang', 'es') +
+  multipartPart('action', 'getinfo');
+const CLOSE = `--${BOUNDARY}--\r\n`;
+
+/** Multipart bodies after a sound start that no strict reader may take: each is a 400. */
+const MULTIPART_MALFORMED: ReadonlyArray<[string, string | Uint8Array]> = [
+  ['no closing boundary', SOUND_HEAD],
+  ['a closing boundary cut short', `${SOUND_HEAD}--${BOUNDARY}-`],
+  ['the delimiter inside a value', `${SOUND_HEAD}${multipartPart('x', `a\r\n--${BOUNDARY}b`)}${CLOSE}`],
+  ['truncated part headers', `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; na`],
+  [
+    'headers without their empty line',
+    `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; name="x"\r\n${CLOSE}`,
+  ],
+  ['a huge header line', `${SOUND_HEAD}--${BOUNDARY}\r\nX-Pad: ${'p'.repeat(100_000)}\r\n\r\n${CLOSE}`],
+  [
+    'a header ended by CR without LF',
+    `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; name="x"\r\r\n\r\nv\r\n${CLOSE}`,
+  ],
+  [
+    'a boundary line ended by LF alone',
+    `${SOUND_HEAD}--${BOUNDARY}\nContent-Disposition: form-data; name="x"\r\n\r\nv\r\n${CLOSE}`,
+  ],
+  ['junk after a boundary', `${SOUND_HEAD}--${BOUNDARY}junk\r\n${CLOSE}`],
+  [
+    'a part without Content-Disposition',
+    `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Type: text/plain\r\n\r\nv\r\n${CLOSE}`,
+  ],
+  [
+    'a part without a name',
+    `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data\r\n\r\nv\r\n${CLOSE}`,
+  ],
+  [
+    'an unterminated quoted name',
+    `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; name="x\r\n\r\nv\r\n${CLOSE}`,
+  ],
+  ['a field far past every bound', `${SOUND_HEAD}${multipartPart('x', 'v'.repeat(200_000))}${CLOSE}`],
+  [
+    '65 fields',
+    `${SOUND_HEAD}${Array.from({ length: 62 }, (_, i) => multipartPart(`f${i}`, '1')).join('')}${CLOSE}`,
+  ],
+  [
+    'a value that is not UTF-8',
+    Buffer.concat([
+      Buffer.from(`${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; name="x"\r\n\r\n`),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from(`\r\n${CLOSE}`),
+    ]),
+  ],
+];
+
+/**
+ * Content types of a multipart body that name no usable boundary, with their answer: the framework
+ * refuses a type it cannot parse with a 415 before the route; the reader refuses the rest.
+ */
+const MULTIPART_BAD_TYPES: ReadonlyArray<[string, number]> = [
+  ['multipart/form-data; boundary=', 415],
+  ['multipart/form-data; boundary="unterminated', 415],
+  ['multipart/form-data; charset', 415],
+  [`multipart/form-data; boundary=${'b'.repeat(71)}`, 400],
+  ['multipart/form-data; boundary=a; boundary=b', 400],
+  ['multipart/form-data; boundary="b "', 400],
+];
+
+const MALFORMED_MULTIPART_REQUESTS: FuzzRequest[] = [
+  ...MULTIPART_MALFORMED.map(([, body]) => ({ headers: MULTIPART, body })),
+  ...MULTIPART_BAD_TYPES.map(([type]) => ({
+    headers: { 'content-type': type },
+    body: `${SOUND_HEAD}${CLOSE}`,
+  })),
+];
+
+/** A sound multipart form, then broken at random: bytes cut, doubled, replaced or framing let in. */
+function mutatedMultipart(random: Random, players: FixturePlayer[]): FuzzRequest {
+  const definition = random.pick(ACTIONS);
+  let body =
+    multipartPart('kyttoken', DEVELOPMENT_APP_TOKEN) +
+    multipartPart('lang', 'es') +
+    multipartPart('action', definition.action) +
+    definition.fields.map((field) => multipartPart(field, valueFor(random, field, players))).join('') +
+    CLOSE;
+  const framing = [
+    '\r',
+    '\n',
+    '\r\n',
+    '\r\n\r\n',
+    '--',
+    `--${BOUNDARY}`,
+    `\r\n--${BOUNDARY}`,
+    '"',
+    ';',
+    ':',
+    ' ',
+  ];
+  for (let mutations = 1 + random.int(3); mutations > 0; mutations--) {
+    const at = random.int(body.length + 1);
+    const length = random.int(12);
+    switch (random.int(4)) {
+      case 0:
+        body = body.slice(0, at) + body.slice(at + length);
+        break;
+      case 1:
+        body = body.slice(0, at) + random.pick(framing) + body.slice(at);
+        break;
+      case 2:
+        body = body.slice(0, at) + body.slice(at, at + length).repeat(2) + body.slice(at + length);
+        break;
+      default:
+        body = body.slice(0, at) + noise(random, length) + body.slice(at + length);
+    }
+  }
+  return { headers: MULTIPART, body };
+}
+
 function fuzzRequest(random: Random, players: FixturePlayer[]): FuzzRequest {
   if (random.chance(0.05)) return random.pick(MALFORMED);
+  if (random.chance(0.02)) return random.pick(MALFORMED_MULTIPART_REQUESTS);
+  if (random.chance(0.1)) return mutatedMultipart(random, players);
   const fields: Array<[string, string]> = [];
   const token = random.chance(0.85)
     ? DEVELOPMENT_APP_TOKEN
@@ -201,4 +308,42 @@ describeEachDatabase('fuzzing every action', (dialect) => {
       expect((await fetch(`${server.url}healthz`)).status).toBe(200);
     },
   );
+
+  it.each(MULTIPART_MALFORMED)('refuses a multipart body with %s with a 400', async (_case, body) => {
+    const response = await fetch(`${server.url}ws/`, { method: 'POST', headers: MULTIPART, body });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toMatch(/^malformed body: /);
+  });
+
+  it.each(MULTIPART_BAD_TYPES)('refuses a multipart body typed %s with a %i', async (type, status) => {
+    const response = await fetch(`${server.url}ws/`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: `${SOUND_HEAD}${CLOSE}`,
+    });
+    expect(response.status).toBe(status);
+  });
+
+  it.each([
+    [
+      'a repeated name, first value kept',
+      `${SOUND_HEAD}${multipartPart('action', 'dropeverything')}${CLOSE}`,
+    ],
+    [
+      'a preamble and an epilogue',
+      `preamble --${BOUNDARY}\r\n${SOUND_HEAD}${CLOSE}epilogue\r\n--${BOUNDARY}\r\nx`,
+    ],
+    [
+      'the boundary inside a value, not after a CRLF',
+      `${SOUND_HEAD}${multipartPart('x', `a--${BOUNDARY}--`)}${CLOSE}`,
+    ],
+    [
+      'a file part for another action, skipped',
+      `${SOUND_HEAD}--${BOUNDARY}\r\nContent-Disposition: form-data; name="${UPLOAD_FILE_FIELD}"; filename="a.jpg"\r\n\r\n${'\u0000'.repeat(5000)}\r\n${CLOSE}`,
+    ],
+  ])('answers "getinfo" sent with %s', async (_case, body) => {
+    const response = await fetch(`${server.url}ws/`, { method: 'POST', headers: MULTIPART, body });
+    expect(response.status).toBe(200);
+    expect(JSON.parse(await response.text())).toHaveProperty('version');
+  });
 });

@@ -1,0 +1,385 @@
+import { isUtf8 } from 'node:buffer';
+import { MalformedBodyError, type FormBody } from './form-body.js';
+
+export interface MultipartLimits {
+  /** The most text fields a form may carry. */
+  maxFields: number;
+  /** The most bytes the value of the text field `name` may take. */
+  fieldBytes(name: string): number;
+  /** The most file parts a form may carry (only one is ever read). */
+  maxFileParts: number;
+  /** The most bytes of the whole body, preamble and epilogue included. */
+  maxBodyBytes: number;
+  /** The file part `fileField` is read only when the `action` field before it is `fileAction`. */
+  fileAction: string;
+  fileField: string;
+  /** Bytes of the read file part beyond this are dropped and the file is marked truncated. */
+  maxFileBytes: number;
+}
+
+/** A part's header block; longer ones are refused rather than buffered. */
+export const MAX_HEADER_BYTES = 8 * 1024;
+/** Spaces or tabs allowed after a boundary, before its line ends. */
+const MAX_TRANSPORT_PADDING = 64;
+const HEADER_END = Buffer.from('\r\n\r\n');
+const DASH = 0x2d;
+const CR = 0x0d;
+const LF = 0x0a;
+
+const fail = (message: string): never => {
+  throw new MalformedBodyError(message);
+};
+
+// token characters (RFC 9110 tchar)
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// What a boundary may be made of (RFC 2046 bchars), 1 to 70 of them, not ending in a space.
+const BOUNDARY = /^[0-9A-Za-z'()+_,\-./:=? ]{0,69}[0-9A-Za-z'()+_,\-./:=?]$/;
+
+/** Whether `code` ends an unquoted parameter value: `;`, a quote, a backslash, a space or a control. */
+const endsBareValue = (code: number) =>
+  code <= 0x20 || code === 0x7f || code === 0x3b || code === 0x22 || code === 0x5c;
+
+/**
+ * Splits `value; key=token; key="quoted"` into its leading value and its parameters (keys lower
+ * case). Any syntax error, or a parameter given twice, is malformed.
+ */
+export function parseParameters(header: string): { value: string; params: Map<string, string> } {
+  const params = new Map<string, string>();
+  let at = header.indexOf(';');
+  const value = (at === -1 ? header : header.slice(0, at)).trim().toLowerCase();
+  while (at !== -1 && at < header.length) {
+    at += 1; // past ';'
+    while (header[at] === ' ' || header[at] === '\t') at++;
+    if (at === header.length) break; // a trailing ';'
+    const equals = header.indexOf('=', at);
+    if (equals === -1) fail('parameter without a value');
+    const key = header.slice(at, equals).trimEnd().toLowerCase();
+    if (!TOKEN.test(key)) fail('bad parameter name');
+    at = equals + 1;
+    while (header[at] === ' ' || header[at] === '\t') at++;
+    let text = '';
+    if (header[at] === '"') {
+      at++;
+      for (;;) {
+        if (at >= header.length) fail('unterminated quoted parameter');
+        const char = header[at]!;
+        if (char === '"') break;
+        if (char === '\\') {
+          at++;
+          if (at >= header.length) fail('unterminated quoted parameter');
+        }
+        text += header[at];
+        at++;
+      }
+      at++;
+    } else {
+      const start = at;
+      while (at < header.length && !endsBareValue(header.charCodeAt(at))) at++;
+      text = header.slice(start, at);
+      if (text === '') fail(`empty parameter ${key}`);
+    }
+    while (header[at] === ' ' || header[at] === '\t') at++;
+    if (at < header.length && header[at] !== ';') fail('junk after a parameter');
+    if (params.has(key)) fail(`parameter ${key} given twice`);
+    params.set(key, text);
+    if (at >= header.length) break;
+  }
+  return { value, params };
+}
+
+/** The boundary of a `multipart/form-data` content type, quoted or not. */
+export function boundaryOf(contentType: string | undefined): string {
+  const { value, params } = parseParameters(contentType ?? '');
+  if (value !== 'multipart/form-data') fail('expected multipart/form-data');
+  const boundary = params.get('boundary');
+  if (boundary === undefined) fail('multipart body without a boundary');
+  if (!BOUNDARY.test(boundary!)) fail('malformed boundary');
+  return boundary!;
+}
+
+/** The filename of an RFC 5987 `filename*` parameter (`utf-8''name%20…`). */
+function extendedFilename(value: string): string {
+  const match = /^utf-8'[^']*'(.*)$/i.exec(value);
+  if (!match) fail('unsupported filename* encoding');
+  try {
+    return decodeURIComponent(match![1]!);
+  } catch {
+    return fail('malformed filename*');
+  }
+}
+
+interface PartHead {
+  name: string;
+  filename?: string;
+  mimetype?: string;
+}
+
+function text(bytes: Buffer, what: string): string {
+  if (!isUtf8(bytes)) fail(`${what} is not UTF-8`);
+  return bytes.toString('utf8');
+}
+
+/** The header block of nearly every text field, as clients write it. */
+const PLAIN_HEAD_START = 'Content-Disposition: form-data; name="';
+
+/** Reads a part's header block (without its closing empty line). */
+function parsePartHead(block: Buffer): PartHead {
+  const headers = text(block, 'a part header');
+  // The common block needs none of the general parsing: one header, a name with nothing to unescape.
+  if (
+    headers.length > PLAIN_HEAD_START.length &&
+    headers.startsWith(PLAIN_HEAD_START) &&
+    headers.endsWith('"')
+  ) {
+    const name = headers.slice(PLAIN_HEAD_START.length, -1);
+    if (!/["\\\r\n]/.test(name)) return { name };
+  }
+  let disposition: string | undefined;
+  let type: string | undefined;
+  for (const line of headers.split('\r\n')) {
+    if (/[\r\n]/.test(line)) fail('a header line not ended by CRLF');
+    const colon = line.indexOf(':');
+    if (colon <= 0) fail('malformed part header');
+    const name = line.slice(0, colon).toLowerCase();
+    if (!TOKEN.test(name)) fail('malformed part header name');
+    const value = line.slice(colon + 1).trim();
+    if (name === 'content-disposition') {
+      if (disposition !== undefined) fail('Content-Disposition given twice');
+      disposition = value;
+    } else if (name === 'content-type') {
+      if (type !== undefined) fail('Content-Type given twice');
+      type = value;
+    } else if (name === 'content-transfer-encoding') {
+      if (!['7bit', '8bit', 'binary'].includes(value.toLowerCase())) fail('unsupported transfer encoding');
+    }
+    // Other headers of a part carry nothing for a form and are ignored.
+  }
+  if (disposition === undefined) fail('part without Content-Disposition');
+  const { value, params } = parseParameters(disposition!);
+  if (value !== 'form-data') fail('part is not form-data');
+  const name = params.get('name');
+  if (name === undefined) fail('part without a name');
+  const head: PartHead = { name: name! };
+  const filename = params.get('filename') ?? mapOptional(params.get('filename*'), extendedFilename);
+  if (filename !== undefined) {
+    // Only the last path segment: a client's folders are nobody's business here.
+    head.filename = filename.slice(Math.max(filename.lastIndexOf('/'), filename.lastIndexOf('\\')) + 1);
+    head.mimetype = type ? parseParameters(type).value : 'application/octet-stream';
+  }
+  return head;
+}
+
+function mapOptional<T, U>(value: T | undefined, map: (value: T) => U): U | undefined {
+  return value === undefined ? undefined : map(value);
+}
+
+type State = 'preamble' | 'preamble-rest' | 'boundary-line' | 'headers' | 'field' | 'file' | 'done';
+
+/**
+ * A strict streaming `multipart/form-data` reader (RFC 7578 over RFC 2046 framing). Text fields
+ * are held within their bounds and keep their first value; the one wanted file part is collected
+ * up to its bound; every other file part streams past unread. Anything that is not a well-formed
+ * form — a missing closing delimiter, a delimiter inside a value, a bare CR or LF in the framing,
+ * an over-long header or field, too many parts, a body past its cap — throws MalformedBodyError.
+ */
+export class MultipartParser {
+  private readonly delimiter: Buffer;
+  // No prototype: a field named `__proto__` or `constructor` is a field like any other.
+  private readonly body: FormBody = { fields: Object.create(null) as Record<string, string> };
+  private state: State = 'preamble';
+  private pending: Buffer = Buffer.alloc(0);
+  /** Where the search for the delimiter resumes in `pending`. */
+  private scanned = 0;
+  private received = 0;
+  private fieldCount = 0;
+  private fileParts = 0;
+  private part: PartHead = { name: '' };
+  private fileChunks: Buffer[] | undefined;
+  private fileBytes = 0;
+  private fileTruncated = false;
+
+  constructor(
+    boundary: string,
+    private readonly limits: MultipartLimits,
+  ) {
+    this.delimiter = Buffer.from(`\r\n--${boundary}`, 'latin1');
+  }
+
+  get finished(): boolean {
+    return this.state === 'done';
+  }
+
+  write(chunk: Buffer): void {
+    this.received += chunk.length;
+    if (this.received > this.limits.maxBodyBytes) fail('body too large');
+    if (this.state === 'done') return; // the epilogue
+    this.pending = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    while (this.step());
+  }
+
+  /** The form, once the whole body has been written. */
+  end(): FormBody {
+    if (this.state !== 'done') fail('body ends before its closing boundary');
+    return this.body;
+  }
+
+  /** Advances by one piece of the framing; false when more bytes are needed. */
+  private step(): boolean {
+    switch (this.state) {
+      case 'preamble':
+        return this.skipPreamble();
+      case 'preamble-rest':
+        return this.searchPreamble();
+      case 'boundary-line':
+        return this.readBoundaryLine();
+      case 'headers':
+        return this.readHeaders();
+      case 'field':
+        return this.readField();
+      case 'file':
+        return this.readFile();
+      case 'done':
+        return false;
+    }
+  }
+
+  private consume(bytes: number): void {
+    this.pending = this.pending.subarray(bytes);
+    this.scanned = 0;
+  }
+
+  private skipPreamble(): boolean {
+    // The first delimiter may open the body without the CRLF that precedes every later one.
+    const opening = this.delimiter.subarray(2);
+    if (this.pending.length < opening.length) {
+      if (!opening.subarray(0, this.pending.length).equals(this.pending)) return this.searchPreamble();
+      return false;
+    }
+    if (this.pending.subarray(0, opening.length).equals(opening)) {
+      this.consume(opening.length);
+      this.state = 'boundary-line';
+      return true;
+    }
+    return this.searchPreamble();
+  }
+
+  private searchPreamble(): boolean {
+    const at = this.pending.indexOf(this.delimiter);
+    if (at === -1) {
+      // The preamble is dropped as it comes, all but a possible start of the delimiter.
+      this.consume(Math.max(0, this.pending.length - this.delimiter.length + 1));
+      this.state = 'preamble-rest';
+      return false;
+    }
+    this.consume(at + this.delimiter.length);
+    this.state = 'boundary-line';
+    return true;
+  }
+
+  /** After a delimiter: `--` closes the body; else optional padding, then CRLF opens a part. */
+  private readBoundaryLine(): boolean {
+    const bytes = this.pending;
+    if (bytes.length < 2) return false;
+    if (bytes[0] === DASH && bytes[1] === DASH) {
+      this.state = 'done';
+      this.pending = Buffer.alloc(0);
+      return false;
+    }
+    let at = 0;
+    while (at < bytes.length && (bytes[at] === 0x20 || bytes[at] === 0x09)) {
+      if (++at > MAX_TRANSPORT_PADDING) fail('malformed boundary line');
+    }
+    if (at + 2 > bytes.length) return false;
+    if (bytes[at] !== CR || bytes[at + 1] !== LF) fail('boundary not followed by CRLF');
+    this.consume(at + 2);
+    this.state = 'headers';
+    return true;
+  }
+
+  private readHeaders(): boolean {
+    const bytes = this.pending;
+    let blockEnd: number;
+    let skip: number;
+    if (bytes.length >= 2 && bytes[0] === CR && bytes[1] === LF) {
+      blockEnd = 0;
+      skip = 2;
+    } else {
+      blockEnd = bytes.indexOf(HEADER_END, this.scanned);
+      if (blockEnd === -1) {
+        if (bytes.length > MAX_HEADER_BYTES) fail('part headers too long');
+        this.scanned = Math.max(0, bytes.length - HEADER_END.length + 1);
+        return false;
+      }
+      skip = blockEnd + HEADER_END.length;
+    }
+    if (blockEnd > MAX_HEADER_BYTES) fail('part headers too long');
+    this.part = parsePartHead(bytes.subarray(0, blockEnd));
+    this.consume(skip);
+    if (this.part.filename === undefined) {
+      if (++this.fieldCount > this.limits.maxFields) fail('too many fields');
+      this.state = 'field';
+    } else {
+      if (++this.fileParts > this.limits.maxFileParts) fail('too many files');
+      const { fileField, fileAction } = this.limits;
+      const wanted =
+        this.part.name === fileField && !this.body.file && this.body.fields.action === fileAction;
+      this.fileChunks = wanted ? [] : undefined;
+      this.fileBytes = 0;
+      this.fileTruncated = false;
+      this.state = 'file';
+    }
+    return true;
+  }
+
+  private readField(): boolean {
+    const bound = this.limits.fieldBytes(this.part.name);
+    const at = this.pending.indexOf(this.delimiter, this.scanned);
+    if (at === -1) {
+      const safe = this.pending.length - this.delimiter.length + 1;
+      if (safe > bound) fail(`field ${this.part.name} is too long`);
+      this.scanned = Math.max(0, safe);
+      return false;
+    }
+    if (at > bound) fail(`field ${this.part.name} is too long`);
+    const value = text(this.pending.subarray(0, at), `field ${this.part.name}`);
+    if (!Object.hasOwn(this.body.fields, this.part.name)) this.body.fields[this.part.name] = value;
+    this.consume(at + this.delimiter.length);
+    this.state = 'boundary-line';
+    return true;
+  }
+
+  private readFile(): boolean {
+    const at = this.pending.indexOf(this.delimiter, this.scanned);
+    if (at === -1) {
+      // Everything but a possible start of the delimiter is file data.
+      const safe = Math.max(0, this.pending.length - this.delimiter.length + 1);
+      this.keepFileData(this.pending.subarray(0, safe));
+      this.consume(safe);
+      return false;
+    }
+    this.keepFileData(this.pending.subarray(0, at));
+    this.consume(at + this.delimiter.length);
+    if (this.fileChunks) {
+      this.body.file = {
+        filename: this.part.filename ?? '',
+        mimetype: this.part.mimetype ?? 'application/octet-stream',
+        data: Buffer.concat(this.fileChunks),
+        truncated: this.fileTruncated,
+      };
+      this.fileChunks = undefined;
+    }
+    this.state = 'boundary-line';
+    return true;
+  }
+
+  private keepFileData(data: Buffer): void {
+    if (!this.fileChunks || data.length === 0) return;
+    const room = this.limits.maxFileBytes - this.fileBytes;
+    if (data.length > room) this.fileTruncated = true;
+    const kept = data.length > room ? data.subarray(0, room) : data;
+    if (kept.length === 0) return;
+    // A copy: `data` may be a view into a chunk that is kept only for the framing.
+    this.fileChunks.push(Buffer.from(kept));
+    this.fileBytes += kept.length;
+  }
+}
