@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { nodeCommand } from './cores.js';
 import { call, type Endpoint } from './forms.js';
 
@@ -86,6 +87,17 @@ export interface GameServerOptions {
 }
 
 /**
+ * The application token the app is built with by default: the served app sends it, so the server must
+ * take it, or the app rows would measure the connection-error dialog instead of the first screen.
+ */
+async function developmentAppToken(): Promise<string> {
+  const config = (await import(pathToFileURL(join(ROOT, 'server/dist/config.js')).href)) as {
+    DEVELOPMENT_APP_TOKEN: string;
+  };
+  return config.DEVELOPMENT_APP_TOKEN;
+}
+
+/**
  * The built game server as it ships (log level `info`, logs written to a pipe nobody reads), on a
  * fresh data directory. It runs in development mode only because production's start checks want a
  * public https address and a mail server, which a bench on loopback has not; nothing else differs.
@@ -94,7 +106,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const dataDir = await mkdtemp(join(tmpdir(), 'varenzia-bench-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
-  const appToken = randomBytes(16).toString('hex');
+  const appToken = await developmentAppToken();
   const { child, output } = startNode(options.cores, [join(ROOT, 'server/dist/main.js')], {
     env: {
       ...process.env,
