@@ -19,7 +19,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
 import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { ionicConfigFor } from './ionic-config';
-import { PAGE_REGISTRY } from './pages';
+import { PAGE_LOADERS } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,6 +38,6 @@ export const appConfig: ApplicationConfig = {
     IonicDialogs,
     { provide: DIALOGS, useExisting: IonicDialogs },
     { provide: HTTP_TRANSPORT, useFactory: () => new FetchTransport() },
-    { provide: PAGES, useValue: PAGE_REGISTRY },
+    { provide: PAGES, useValue: PAGE_LOADERS },
   ],
 };

@@ -18,7 +18,7 @@ import { positiveCount, thousands } from '../components/display-number';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
 import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
@@ -58,7 +58,6 @@ export class VarenziaGame implements AfterViewInit {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
-  private readonly pageClasses = inject(PAGES);
   private readonly pageTitles = inject(PageTitles);
 
   private readonly nav = viewChild.required(IonNav);
@@ -66,7 +65,8 @@ export class VarenziaGame implements AfterViewInit {
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly modstrings = this.translate.appstrings;
-  rootPage: PageClass = this.pageClasses.MainPage;
+  /** The first screen, set once its code has loaded (the stack shows it then, without a transition). */
+  readonly rootPage = signal<PageClass | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
   readonly header = signal<MenuHeader>(this.readHeader());
   private retosNoticeShown = false;
@@ -74,7 +74,8 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    if (this.session.isTrue('IsRegistered')) this.rootPage = this.pageClasses.DashboardPage;
+    const firstPage = this.session.isTrue('IsRegistered') ? 'DashboardPage' : 'MainPage';
+    void this.navigation.load(firstPage).then((page) => this.rootPage.set(page));
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 

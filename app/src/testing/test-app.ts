@@ -5,7 +5,7 @@ import { APP_SETTINGS } from '../providers/app-settings';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES, type PageRegistry } from '../providers/navigation/page-ids';
+import { loadersOf, PAGES, type PageRegistry } from '../providers/navigation/page-ids';
 import { DEVICE, type PlatformKind } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
 import { PUSH_REGISTRATION } from '../providers/platform/push/push';
@@ -93,7 +93,7 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SYSTEM_UI, useValue: systemUi },
       { provide: FILE_UPLOADER, useValue: uploader },
-      { provide: PAGES, useValue: options.pages ?? STUB_PAGES },
+      { provide: PAGES, useValue: loadersOf(options.pages ?? STUB_PAGES) },
       FakeDialogs,
       IonicDialogs,
       { provide: DIALOGS, useExisting: options.dialogs === 'ionic' ? IonicDialogs : FakeDialogs },
