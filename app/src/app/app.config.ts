@@ -4,7 +4,7 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { DIALOGS } from '../providers/dialogs/dialogs';

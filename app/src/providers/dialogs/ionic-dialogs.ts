@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { inject, Injectable, Injector, type Type } from '@angular/core';
 
 import { Navigation } from '../navigation/navigation';
 import type { ActionSheetSpec, AlertSpec, DialogHandle, LoadingSpec } from './dialog-types';
@@ -8,17 +7,30 @@ import { markupText, renderMarkup } from './markup';
 import { overlayHandle } from './overlay-handle';
 import { PageChangeDismissal } from './page-change-dismissal';
 
-/** Dialogs drawn by Ionic's alert, loading and action-sheet overlays. */
+/**
+ * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. Each overlay's code is fetched
+ * when the first dialog of its kind opens, so that the first screen does not wait for it; every
+ * dialog of a kind waits on the same load and so opens in the order asked.
+ */
 @Injectable()
 export class IonicDialogs implements Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
+  private readonly alerts = this.controller(() =>
+    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
+  );
+  private readonly loadings = this.controller(() =>
+    import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
+  );
+  private readonly actionSheets = this.controller(() =>
+    import('@ionic/angular/action-sheet-controller').then((module) => module.ActionSheetController),
+  );
   private readonly pageChange = new PageChangeDismissal(inject(Navigation));
 
   alert(spec: AlertSpec): DialogHandle {
     return overlayHandle(async () => {
-      const alert = await this.alerts.create(
+      const alert = await (
+        await this.alerts()
+      ).create(
         withoutUndefined({
           // Plain texts for the accessible names; the drawn texts get their markup below.
           header: plainText(spec.title),
@@ -38,8 +50,8 @@ export class IonicDialogs implements Dialogs {
   }
 
   loading(spec: LoadingSpec = {}): DialogHandle {
-    const handle = overlayHandle(() =>
-      this.loadings.create(
+    const handle = overlayHandle(async () =>
+      (await this.loadings()).create(
         withoutUndefined({ message: spec.message, duration: spec.duration, backdropDismiss: false }),
       ),
     );
@@ -48,8 +60,8 @@ export class IonicDialogs implements Dialogs {
   }
 
   actionSheet(spec: ActionSheetSpec): DialogHandle {
-    return overlayHandle(() =>
-      this.actionSheets.create(
+    return overlayHandle(async () =>
+      (await this.actionSheets()).create(
         withoutUndefined({
           header: spec.title,
           buttons: spec.buttons.map((button) => withoutUndefined({ ...button })),
@@ -57,6 +69,12 @@ export class IonicDialogs implements Dialogs {
         }),
       ),
     );
+  }
+
+  /** The controller, its code loaded on the first call only. */
+  private controller<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let loaded: Promise<T> | null = null;
+    return () => (loaded ??= load().then((type) => this.injector.get(type)));
   }
 }
 
