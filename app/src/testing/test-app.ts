@@ -15,6 +15,9 @@ import { FILE_UPLOADER } from '../providers/platform/http/uploader';
 import type { SessionKey } from '../providers/session/session-keys';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
+import { StringTables } from '../providers/translate/string-tables';
+import { g_appstrings_en } from '../providers/translate/strings-en';
+import { g_appstrings_es } from '../providers/translate/strings-es';
 import { HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { SETTINGS } from '../settings';
 import { FakeDialogs } from './fake-dialogs';
@@ -98,6 +101,7 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
       IonicDialogs,
       { provide: DIALOGS, useExisting: options.dialogs === 'ionic' ? IonicDialogs : FakeDialogs },
       provideTranslate(),
+      { provide: StringTables, useValue: StringTables.of({ es: g_appstrings_es, en: g_appstrings_en }) },
       ...(options.providers ?? []),
     ],
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { STRING_KEYS, type StringDefinition, type StringKey } from './string-keys';
-import { g_appstrings_en, g_appstrings_es, loadStringTable, type StringTable } from './string-table';
+import { loadStringTable, type StringTable } from './string-table';
+import { g_appstrings_en } from './strings-en';
+import { g_appstrings_es } from './strings-es';
 import { STRINGS_EN } from './strings-en';
 import { STRINGS_ES } from './strings-es';
 

@@ -1,4 +1,5 @@
 import type { StringDefinition } from './string-keys';
+import { loadStringTable, type StringTable } from './string-table';
 
 /** English texts. */
 export const STRINGS_EN: readonly StringDefinition[] = [
@@ -384,3 +385,5 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_DIAPOSITIVA_A11Y', 'Slide'],
   ['LBL_MOSTRAR_CONTRASENA_A11Y', 'Show password'],
 ];
+
+export const g_appstrings_en: StringTable = loadStringTable(STRINGS_EN);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import type { PageId } from '../navigation/page-ids';
 import { STUB_PAGES } from '../../testing/stub-pages';
-import { g_appstrings_en } from '../translate/string-table';
+import { g_appstrings_en } from '../translate/strings-en';
 import { WebService } from './webservice';
 
 type Operation = (fields: Readonly<Record<string, string>>) => Promise<string>;
