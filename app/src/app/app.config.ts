@@ -9,10 +9,11 @@ import { provideCamera } from '../providers/platform/camera/camera-providers';
 import { provideFacebook } from '../providers/platform/facebook/facebook-providers';
 import { providePlatformAdapters } from '../providers/platform/platform-providers';
 import { provideSharing } from '../providers/platform/sharing/sharing-providers';
-import { provideStartState, provideTranslate } from '../providers/shared-providers';
+import { provideTranslate } from '../providers/shared-providers';
 import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { ionicConfigFor } from './ionic-config';
 import { PAGE_LOADERS } from './pages';
+import { provideStartState } from './start-state';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -27,6 +27,7 @@ import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
 import { followScreenFocus } from './screen-focus';
+import { firstPageId } from './start-state';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -72,8 +73,7 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    const firstPage = this.session.isTrue('IsRegistered') ? 'DashboardPage' : 'MainPage';
-    void this.navigation.load(firstPage).then((page) => this.rootPage.set(page));
+    void this.navigation.load(firstPageId(this.session)).then((page) => this.rootPage.set(page));
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 

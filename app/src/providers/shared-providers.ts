@@ -1,8 +1,7 @@
-import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 
 import { DEVICE } from './platform/device/device';
 import { SessionStore } from './session/session-store';
-import { chooseLanguage } from './translate/language';
 import { StringTables } from './translate/string-tables';
 import { Translate } from './translate/translate';
 
@@ -32,19 +31,4 @@ export function provideTranslate(): Provider[] {
       },
     },
   ];
-}
-
-/**
- * The state read before the first screen is built: the device facts and storage, then the string
- * table of the start language.
- */
-export function provideStartState(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const device = inject(DEVICE);
-    const session = inject(SessionStore);
-    const tables = inject(StringTables);
-    return Promise.all([device.init(), session.load()])
-      .then(() => tables.load(chooseLanguage(session.get('UserLang'), device.languageTag)))
-      .then(() => {});
-  });
 }

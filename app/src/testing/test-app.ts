@@ -1,3 +1,4 @@
+import { g_appstrings_en, g_appstrings_es } from './string-tables';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -16,8 +17,6 @@ import type { SessionKey } from '../providers/session/session-keys';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
 import { StringTables } from '../providers/translate/string-tables';
-import { g_appstrings_en } from '../providers/translate/strings-en';
-import { g_appstrings_es } from '../providers/translate/strings-es';
 import { HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { SETTINGS } from '../settings';
 import { FakeDialogs } from './fake-dialogs';

@@ -1,8 +1,7 @@
+import { g_appstrings_en, g_appstrings_es } from '../../testing/string-tables';
 import { describe, expect, it } from 'vitest';
 import { STRING_KEYS, type StringDefinition, type StringKey } from './string-keys';
 import { loadStringTable, type StringTable } from './string-table';
-import { g_appstrings_en } from './strings-en';
-import { g_appstrings_es } from './strings-es';
 import { STRINGS_EN } from './strings-en';
 import { STRINGS_ES } from './strings-es';
 

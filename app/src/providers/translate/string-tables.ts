@@ -1,12 +1,15 @@
 import type { LanguageCode } from './language';
-import type { StringTable } from './string-table';
+import { loadStringTable, type StringTable } from './string-table';
 
 export type TableLoaders = Readonly<Record<LanguageCode, () => Promise<StringTable>>>;
 
-/** Each table in a chunk of its own: the app fetches the start language's, and the other on a change. */
+/**
+ * Each table's texts in a chunk of their own, which imports nothing: the app fetches the start
+ * language's, and the other on a change.
+ */
 const TABLE_LOADERS: TableLoaders = {
-  es: () => import('./strings-es').then((module) => module.g_appstrings_es),
-  en: () => import('./strings-en').then((module) => module.g_appstrings_en),
+  es: () => import('./strings-es').then((module) => loadStringTable(module.STRINGS_ES)),
+  en: () => import('./strings-en').then((module) => loadStringTable(module.STRINGS_EN)),
 };
 
 /** The string tables loaded so far; each is loaded once, on demand. */

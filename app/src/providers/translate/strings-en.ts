@@ -1,5 +1,4 @@
 import type { StringDefinition } from './string-keys';
-import { loadStringTable, type StringTable } from './string-table';
 
 /** English texts. */
 export const STRINGS_EN: readonly StringDefinition[] = [
@@ -385,5 +384,3 @@ export const STRINGS_EN: readonly StringDefinition[] = [
   ['LBL_DIAPOSITIVA_A11Y', 'Slide'],
   ['LBL_MOSTRAR_CONTRASENA_A11Y', 'Show password'],
 ];
-
-export const g_appstrings_en: StringTable = loadStringTable(STRINGS_EN);

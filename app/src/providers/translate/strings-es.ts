@@ -1,5 +1,4 @@
 import type { StringDefinition } from './string-keys';
-import { loadStringTable, type StringTable } from './string-table';
 
 /** Spanish texts. */
 export const STRINGS_ES: readonly StringDefinition[] = [
@@ -382,5 +381,3 @@ export const STRINGS_ES: readonly StringDefinition[] = [
   ['LBL_DIAPOSITIVA_A11Y', 'Diapositiva'],
   ['LBL_MOSTRAR_CONTRASENA_A11Y', 'Mostrar contraseña'],
 ];
-
-export const g_appstrings_es: StringTable = loadStringTable(STRINGS_ES);

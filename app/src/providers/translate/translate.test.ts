@@ -1,10 +1,9 @@
+import { g_appstrings_en, g_appstrings_es } from '../../testing/string-tables';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { setUpTestApp } from '../../testing/test-app';
 import { StringTables } from './string-tables';
-import { g_appstrings_en } from './strings-en';
-import { g_appstrings_es } from './strings-es';
 import { Translate } from './translate';
 
 /** A Translate whose stored UserLang the test can change between calls. */

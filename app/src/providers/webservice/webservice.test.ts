@@ -1,3 +1,4 @@
+import { g_appstrings_en } from '../../testing/string-tables';
 import { TestBed } from '@angular/core/testing';
 import { ACTIONS, callerFields, COMMON_FIELDS } from '@varenzia/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import type { PageId } from '../navigation/page-ids';
 import { STUB_PAGES } from '../../testing/stub-pages';
-import { g_appstrings_en } from '../translate/strings-en';
 import { WebService } from './webservice';
 
 type Operation = (fields: Readonly<Record<string, string>>) => Promise<string>;
