@@ -13,7 +13,7 @@
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { findAction } from '@varenzia/protocol';
-import { ACTION_HANDLERS } from '../server/src/actions/index.js';
+import { dispatchAction } from '../server/src/actions/index.js';
 import {
   createRankTriggers,
   dropRankTriggers,
@@ -32,7 +32,7 @@ const ACTIONS = [
   'getclasificacionpais',
   'getclasificacionretos',
   'usernotifications',
-];
+] as const;
 const COUNTRIES = [
   724, 250, 380, 620, 276, 826, 840, 484, 32, 152, 170, 604, 76, 56, 528, 756, 40, 372, 208, 752,
 ];
@@ -139,9 +139,9 @@ async function measure(size: number): Promise<Record<string, Figures>> {
           ip: '127.0.0.1',
         };
         const begin = performance.now();
-        const answer = await ACTION_HANDLERS.get(action)!(request, server.ctx);
+        const answer = await dispatchAction(action, request, server.ctx);
         const spent = performance.now() - begin;
-        expect(answer.startsWith('[')).toBe(true);
+        expect(answer.json && answer.text.startsWith('[')).toBe(true);
         // The first callers warm the caches.
         if (index >= 20) times[action]!.push(spent);
       }
