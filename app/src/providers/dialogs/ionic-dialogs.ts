@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigation } from '../navigation/navigation';
 import type { ActionSheetSpec, AlertSpec, DialogHandle, LoadingSpec } from './dialog-types';
@@ -8,16 +9,16 @@ import { overlayHandle } from './overlay-handle';
 import { PageChangeDismissal } from './page-change-dismissal';
 
 /**
- * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. Each overlay's code is fetched
- * when the first dialog of its kind opens, so that the first screen does not wait for it; every
- * dialog of a kind waits on the same load and so opens in the order asked.
+ * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. The alert's code comes with the
+ * app, since the connection-error dialog must open when the server, which also serves the app's
+ * chunks, cannot be reached. The loading and action-sheet code is fetched when the first of its
+ * kind opens, so that the first screen does not wait for it; every one of a kind waits on the same
+ * load and so opens in the order asked.
  */
 @Injectable()
 export class IonicDialogs implements Dialogs {
   private readonly injector = inject(Injector);
-  private readonly alerts = this.controller(() =>
-    import('@ionic/angular/alert-controller').then((module) => module.AlertController),
-  );
+  private readonly alerts = inject(AlertController);
   private readonly loadings = this.controller(() =>
     import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
   );
@@ -28,9 +29,7 @@ export class IonicDialogs implements Dialogs {
 
   alert(spec: AlertSpec): DialogHandle {
     return overlayHandle(async () => {
-      const alert = await (
-        await this.alerts()
-      ).create(
+      const alert = await this.alerts.create(
         withoutUndefined({
           // Plain texts for the accessible names; the drawn texts get their markup below.
           header: plainText(spec.title),
