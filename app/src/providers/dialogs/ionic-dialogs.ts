@@ -1,5 +1,7 @@
-import { inject, Injectable, Injector, type Type } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Navigation } from '../navigation/navigation';
 import type { ActionSheetSpec, AlertSpec, DialogHandle, LoadingSpec } from './dialog-types';
@@ -9,22 +11,15 @@ import { overlayHandle } from './overlay-handle';
 import { PageChangeDismissal } from './page-change-dismissal';
 
 /**
- * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. The alert's code comes with the
- * app, since the connection-error dialog must open when the server, which also serves the app's
- * chunks, cannot be reached. The loading and action-sheet code is fetched when the first of its
- * kind opens, so that the first screen does not wait for it; every one of a kind waits on the same
- * load and so opens in the order asked.
+ * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. Their code comes with the app:
+ * the connection-error dialog must open when the server, which also serves the app's chunks, is
+ * gone, and overlays stack in the order they are opened only when none waits for its code.
  */
 @Injectable()
 export class IonicDialogs implements Dialogs {
-  private readonly injector = inject(Injector);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = this.controller(() =>
-    import('@ionic/angular/loading-controller').then((module) => module.LoadingController),
-  );
-  private readonly actionSheets = this.controller(() =>
-    import('@ionic/angular/action-sheet-controller').then((module) => module.ActionSheetController),
-  );
+  private readonly loadings = inject(LoadingController);
+  private readonly actionSheets = inject(ActionSheetController);
   private readonly pageChange = new PageChangeDismissal(inject(Navigation));
 
   alert(spec: AlertSpec): DialogHandle {
@@ -49,8 +44,8 @@ export class IonicDialogs implements Dialogs {
   }
 
   loading(spec: LoadingSpec = {}): DialogHandle {
-    const handle = overlayHandle(async () =>
-      (await this.loadings()).create(
+    const handle = overlayHandle(() =>
+      this.loadings.create(
         withoutUndefined({ message: spec.message, duration: spec.duration, backdropDismiss: false }),
       ),
     );
@@ -59,8 +54,8 @@ export class IonicDialogs implements Dialogs {
   }
 
   actionSheet(spec: ActionSheetSpec): DialogHandle {
-    return overlayHandle(async () =>
-      (await this.actionSheets()).create(
+    return overlayHandle(() =>
+      this.actionSheets.create(
         withoutUndefined({
           header: spec.title,
           buttons: spec.buttons.map((button) => withoutUndefined({ ...button })),
@@ -68,12 +63,6 @@ export class IonicDialogs implements Dialogs {
         }),
       ),
     );
-  }
-
-  /** The controller, its code loaded on the first call only. */
-  private controller<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let loaded: Promise<T> | null = null;
-    return () => (loaded ??= load().then((type) => this.injector.get(type)));
   }
 }
 
