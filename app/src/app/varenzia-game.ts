@@ -16,7 +16,7 @@ import { positiveCount, thousands } from '../components/display-number';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGE_IDS, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
 import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
@@ -73,22 +73,8 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    void this.navigation.load(firstPageId(this.session)).then((page) => {
-      this.rootPage.set(page);
-      this.preloadPages();
-    });
+    void this.navigation.load(firstPageId(this.session)).then((page) => this.rootPage.set(page));
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
-  }
-
-  /**
-   * Fetches the other screens' code once the first screen is on its way, as a router's preloading
-   * does: the app keeps working when the server that serves the chunks is gone, and later screens
-   * open without a wait.
-   */
-  private preloadPages(): void {
-    setTimeout(() => {
-      for (const id of PAGE_IDS) this.navigation.load(id).catch(() => undefined);
-    }, 0);
   }
 
   ngAfterViewInit(): void {
