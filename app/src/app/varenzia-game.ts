@@ -1,24 +1,22 @@
 import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { readField, readList } from '@varenzia/protocol';
 
 import { positiveCount, thousands } from '../components/display-number';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
 import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
@@ -29,6 +27,7 @@ import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
 import { followScreenFocus } from './screen-focus';
+import { firstPageId } from './start-state';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -58,7 +57,6 @@ export class VarenziaGame implements AfterViewInit {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
-  private readonly pageClasses = inject(PAGES);
   private readonly pageTitles = inject(PageTitles);
 
   private readonly nav = viewChild.required(IonNav);
@@ -66,7 +64,8 @@ export class VarenziaGame implements AfterViewInit {
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly modstrings = this.translate.appstrings;
-  rootPage: PageClass = this.pageClasses.MainPage;
+  /** The first screen, set once its code has loaded (the stack shows it then, without a transition). */
+  readonly rootPage = signal<PageClass | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
   readonly header = signal<MenuHeader>(this.readHeader());
   private retosNoticeShown = false;
@@ -74,7 +73,7 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    if (this.session.isTrue('IsRegistered')) this.rootPage = this.pageClasses.DashboardPage;
+    void this.navigation.load(firstPageId(this.session)).then((page) => this.rootPage.set(page));
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 
