@@ -1,5 +1,4 @@
 import { provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { DIALOGS } from '../providers/dialogs/dialogs';
@@ -12,19 +11,22 @@ import { provideSharing } from '../providers/platform/sharing/sharing-providers'
 import { provideTranslate } from '../providers/shared-providers';
 import { FetchTransport, HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { ionicConfigFor } from './ionic-config';
+import { provideIonic } from './ionic-providers';
+import { provideLaterCode } from './later-code';
 import { PAGE_LOADERS } from './pages';
 import { provideStartState } from './start-state';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(ionicConfigFor(globalThis.matchMedia?.bind(globalThis))),
+    provideIonic(ionicConfigFor(globalThis.matchMedia?.bind(globalThis))),
     ...providePlatformAdapters(),
     provideFacebook(),
     provideAdNetwork(),
     provideSharing(),
     provideCamera(),
     provideStartState(),
+    provideLaterCode(),
     provideTranslate(),
     IonicDialogs,
     { provide: DIALOGS, useExisting: IonicDialogs },

@@ -1,4 +1,13 @@
-import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +35,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
+import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
 import { firstPageId } from './start-state';
 
@@ -58,6 +68,8 @@ export class VarenziaGame implements AfterViewInit {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
   private readonly pageTitles = inject(PageTitles);
+  private readonly laterCode = inject(LATER_CODE_BROWSER, { optional: true });
+  private readonly injector = inject(Injector);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -73,7 +85,11 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    void this.navigation.load(firstPageId(this.session)).then((page) => this.rootPage.set(page));
+    void this.navigation.load(firstPageId(this.session)).then((page) => {
+      this.rootPage.set(page);
+      const browser = this.laterCode;
+      if (browser) afterNextRender(() => void fetchLaterCode(browser), { injector: this.injector });
+    });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 

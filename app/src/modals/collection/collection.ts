@@ -26,6 +26,8 @@ import { parseCollection, type BuildingCard } from './building-cards';
  * others faded and nameless. Pushed on the stack; the list loads once, when the screen is built.
  */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'modal-collection',
   templateUrl: './collection.html',
   styleUrl: './collection.scss',

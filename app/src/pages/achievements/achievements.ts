@@ -14,6 +14,8 @@ import { Translate } from '../../providers/translate/translate';
 
 /** The way to the player's rankings and building collection; it loads nothing itself. */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-achievements',
   templateUrl: './achievements.html',
   styleUrl: './achievements.scss',

@@ -22,6 +22,8 @@ import { TileMeter } from '../../components/tile-meter';
  * dialog over the screen. The screen does not follow what its dialogs change: it loads once, when built.
  */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-balance',
   templateUrl: './balance.html',
   styleUrl: './balance.scss',

@@ -1,5 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../components/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,7 @@ const LOGIN_REFUSALS: ReadonlyMap<string, StringKey> = new Map([
   imports: [
     AccountField,
     FacebookAccess,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -174,9 +174,14 @@ export class PlayPage implements OnInit, OnDestroy {
       this.correct = correctAnswerText(options);
       this.clockAnnouncement.set('');
       this.playGame();
-      this.buttonDisabled.set(false);
       this.pauseIndicator = null;
-      void indicator.dismiss().then(() => this.focusQuestion());
+      // The answers open once the indicator has gone: until then its backdrop takes the taps and it
+      // holds the keyboard's focus, so answers that looked open would take neither.
+      void indicator.dismiss().then(() => {
+        if (this.left || this.pause !== null) return;
+        this.buttonDisabled.set(false);
+        this.focusQuestion();
+      });
     }, PAUSE_MS);
   }
 

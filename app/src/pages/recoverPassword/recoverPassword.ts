@@ -1,5 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../components/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { AccountField } from '../login/account-field';
   selector: 'page-recover-password',
   templateUrl: './recoverPassword.html',
   styleUrl: '../login/account-form.scss',
-  imports: [AccountField, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [AccountField, BackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class RecoverPasswordPage implements OnDestroy {
   static readonly pageId = 'RecoverPasswordPage';

@@ -47,6 +47,8 @@ const WAITED_VIDEO_MARKER = 'ad_inicio_partida_closed';
  * The challenges segment is its own component, kept alive while the hub lives.
  */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-start',
   templateUrl: './start.html',
   styleUrl: './start.scss',
@@ -93,12 +95,20 @@ export class StartPage implements OnDestroy {
   nivelInferior = false;
   lockAlertName = '';
 
-  constructor() {
-    this.kytAlertNuevoEdificioDesbloqueado();
-  }
+  private newBuildingAsked = false;
 
   ionViewWillEnter(): void {
     this.loadSegment();
+  }
+
+  /**
+   * The question about a newly unlocked building comes once the hub has entered, above the indicator
+   * of its loading (opened on entry), so that it holds the keyboard's focus; once per visit.
+   */
+  ionViewDidEnter(): void {
+    if (this.newBuildingAsked) return;
+    this.newBuildingAsked = true;
+    this.kytAlertNuevoEdificioDesbloqueado();
   }
 
   ionViewWillLeave(): void {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_LOADERS } from '../../app/pages';
 import { STUB_PAGES } from '../../testing/stub-pages';
 import { setUpTestApp } from '../../testing/test-app';
+import { ConnectionError } from '../webservice/connection-error';
 import { Navigation } from './navigation';
 import { loadersOf, PAGE_IDS, PAGES, pageIdOf, type PageClass, type PageId } from './page-ids';
 
@@ -100,5 +101,52 @@ describe('Navigation', () => {
     const navigation = TestBed.inject(Navigation);
     void navigation.setRoot('DashboardPage');
     expect(app.nav.pageIds).toEqual(['DashboardPage']);
+  });
+});
+
+describe('a page whose code cannot be loaded', () => {
+  /** Loaders of the stand-ins whose `failing` pages fail to load until `recover()`. */
+  function flakyLoaders(failing: PageId[]) {
+    const eager = loadersOf(STUB_PAGES);
+    let down = true;
+    const loaders = Object.fromEntries(
+      PAGE_IDS.map((id) => [
+        id,
+        () =>
+          down && failing.includes(id)
+            ? Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${id}`))
+            : Promise.resolve(eager[id]() as PageClass),
+      ]),
+    );
+    return { loaders, recover: () => (down = false) };
+  }
+
+  it('raises the connection-error dialog, drops the change, leaves later changes be, and loads on Retry', async () => {
+    const flaky = flakyLoaders(['LoginPage', 'MainPage']);
+    const app = await setUpTestApp({ providers: [{ provide: PAGES, useValue: flaky.loaders }] });
+    const navigation = TestBed.inject(Navigation);
+    TestBed.inject(ConnectionError);
+    await navigation.setRoot('DashboardPage');
+    const failed: PageId[] = [];
+    navigation.onLoadFailure((page) => failed.push(page));
+
+    const login = navigation.push('LoginPage');
+    const start = navigation.push('StartPage');
+    await expect(login).rejects.toThrow('LoginPage');
+    await start;
+    expect(app.nav.pageIds).toEqual(['DashboardPage', 'StartPage']);
+    expect(failed).toEqual(['LoginPage']);
+    expect(app.dialogs.openAlerts.map((alert) => alert.title)).toEqual(['server error']);
+
+    // A second failure while the dialog is open raises no second dialog.
+    await expect(navigation.push('LoginPage')).rejects.toThrow('LoginPage');
+    expect(app.dialogs.openAlerts).toHaveLength(1);
+
+    flaky.recover();
+    app.dialogs.tap('Retry');
+    await flush();
+    expect(app.nav.pageIds).toEqual(['DashboardPage']);
+    await navigation.push('LoginPage');
+    expect(app.nav.pageIds).toEqual(['DashboardPage', 'LoginPage']);
   });
 });

@@ -15,6 +15,7 @@ export class Navigation {
   private readonly pages = inject(PAGES);
   private stack: NavStack | null = null;
   private readonly changeListeners = new Set<() => void>();
+  private readonly loadFailureListeners = new Set<(page: PageId, error: unknown) => void>();
   private changing = false;
   private readonly loaded = new Map<PageId, PageClass>();
   /** Settles once the latest change has been handed to the stack; changes reach it in call order. */
@@ -95,6 +96,15 @@ export class Navigation {
     return ids;
   }
 
+  /**
+   * Runs the listener when a page's code could not be loaded (the server that serves it is gone); the
+   * change that needed it is dropped and its promise rejects. The result unsubscribes it.
+   */
+  onLoadFailure(listener: (page: PageId, error: unknown) => void): () => void {
+    this.loadFailureListeners.add(listener);
+    return () => this.loadFailureListeners.delete(listener);
+  }
+
   /** Runs the listener after every change of the active page; the result unsubscribes it. */
   onPageChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
@@ -110,10 +120,16 @@ export class Navigation {
       this.loaded.set(page, loading);
       return loading;
     }
-    return loading.then((component) => {
-      this.loaded.set(page, component);
-      return component;
-    });
+    return loading.then(
+      (component) => {
+        this.loaded.set(page, component);
+        return component;
+      },
+      (error: unknown) => {
+        for (const listener of [...this.loadFailureListeners]) listener(page, error);
+        throw error;
+      },
+    );
   }
 
   /**
