@@ -25,6 +25,19 @@ function topPage(navElement: HTMLElement): HTMLElement | null {
   return pages.at(-1) ?? null;
 }
 
+/** Ionic's dialogs; one not yet shown, or on its way out, carries `overlay-hidden`. */
+const DIALOGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** The open dialog drawn on top, if any. */
+function topDialog(document: Document): HTMLElement | null {
+  let top: HTMLElement | null = null;
+  for (const dialog of document.querySelectorAll<HTMLElement>(DIALOGS)) {
+    if (dialog.classList.contains('overlay-hidden')) continue;
+    if (!top || Number(dialog.style.zIndex) >= Number(top.style.zIndex)) top = dialog;
+  }
+  return top;
+}
+
 /** Moves the focus to the top page's title (or the page itself), so that a screen reader starts there. */
 function focusScreen(navElement: HTMLElement): void {
   const page = topPage(navElement);
@@ -39,7 +52,7 @@ function focusScreen(navElement: HTMLElement): void {
  * Keyboard and screen-reader focus across screens: the stack's pages and the side menu are no overlays,
  * so nothing moves the focus when they change. When the focus is left on a screen that went, it moves
  * to the new screen's title; a closed pushed screen gives it back to the control that opened it, and
- * the closed menu to the menu button.
+ * the closed menu to a dialog opened meanwhile, else to the menu button.
  */
 export function followScreenFocus(
   document: Document,
@@ -65,6 +78,12 @@ export function followScreenFocus(
   });
   menu.addEventListener('ionDidClose', () => {
     if (!focusIsLost(document) && !menu.contains(deepActiveElement(document))) return;
+    // A dialog opened while the menu was open (the open menu holds the focus inside itself) takes it.
+    const dialog = topDialog(document);
+    if (dialog) {
+      dialog.focus();
+      return;
+    }
     const button = topPage(navElement)?.querySelector('ion-menu-button');
     const inner = button?.shadowRoot?.querySelector('button');
     if (inner) inner.focus();

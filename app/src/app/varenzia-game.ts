@@ -35,6 +35,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
+import { MenuClosing } from './menu-closing';
 import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
 import { firstPageId } from './start-state';
@@ -70,6 +71,7 @@ export class VarenziaGame implements AfterViewInit {
   private readonly pageTitles = inject(PageTitles);
   private readonly laterCode = inject(LATER_CODE_BROWSER, { optional: true });
   private readonly injector = inject(Injector);
+  readonly menuClosing = new MenuClosing(this.menu);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -103,13 +105,13 @@ export class VarenziaGame implements AfterViewInit {
   openPage(entry: MenuEntry): void {
     if (entry.type === 'page') void this.navigation.setRoot(entry.component);
     else void this.inAppBrowser.open(entry.url);
-    void this.menu.close();
+    this.menuClosing.close();
   }
 
   closeSession(): void {
     this.session.signOff();
     void this.navigation.setRoot('MainPage');
-    void this.menu.close();
+    this.menuClosing.close();
   }
 
   viewAvatar(): string {
