@@ -1,3 +1,4 @@
+import { topDialog } from '../providers/dialogs/top-dialog';
 import type { Navigation } from '../providers/navigation/navigation';
 
 /** The element that has the focus, looking into shadow roots (Ionic's buttons keep theirs inside). */
@@ -23,19 +24,6 @@ function topPage(navElement: HTMLElement): HTMLElement | null {
       child instanceof HTMLElement && !child.classList.contains('ion-page-hidden'),
   );
   return pages.at(-1) ?? null;
-}
-
-/** Ionic's dialogs; one not yet shown, or on its way out, carries `overlay-hidden`. */
-const DIALOGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-
-/** The open dialog drawn on top, if any. */
-function topDialog(document: Document): HTMLElement | null {
-  let top: HTMLElement | null = null;
-  for (const dialog of document.querySelectorAll<HTMLElement>(DIALOGS)) {
-    if (dialog.classList.contains('overlay-hidden')) continue;
-    if (!top || Number(dialog.style.zIndex) >= Number(top.style.zIndex)) top = dialog;
-  }
-  return top;
 }
 
 /** Moves the focus to the top page's title (or the page itself), so that a screen reader starts there. */
