@@ -221,10 +221,15 @@ export async function openAppForTest(server: GameServer, locale = 'en-US'): Prom
   return player.page;
 }
 
-/** The value of a text field of a request to the endpoint, as it was sent; null when absent. */
+/**
+ * The value of a text field of a request to the endpoint, as it was sent; null when absent. Actions
+ * go url-encoded; the avatar upload goes as a multipart form.
+ */
 export function sentField(request: Request, name: string): string | null {
   if (!request.url().endsWith('/ws/')) return null;
   const body = request.postData() ?? '';
+  const contentType = request.headers()['content-type'] ?? '';
+  if (contentType.startsWith('application/x-www-form-urlencoded')) return new URLSearchParams(body).get(name);
   const pattern = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`);
   return pattern.exec(body)?.[1] ?? null;
 }

@@ -1,12 +1,11 @@
 import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
-
 import { IONIC_CONFIG } from './app/ionic-config';
+import { provideIonic } from './app/ionic-providers';
 
 const providers: (Provider | EnvironmentProviders)[] = [
   provideZonelessChangeDetection(),
   // Overlays appear at once in tests: their animations only add waiting under a loaded machine.
-  provideIonicAngular({ ...IONIC_CONFIG, animated: false }),
+  provideIonic({ ...IONIC_CONFIG, animated: false }),
 ];
 
 export default providers;

@@ -170,6 +170,8 @@ it('the connection-error dialog meets WCAG AA', async () => {
   const server = await startGameServerForTest();
   const page = await openAppForTest(server, 'en-US');
   await page.locator('page-main:visible').waitFor();
+  // Once its first screen is drawn the app fetches the other screens' code; the server goes after that.
+  await page.waitForLoadState('networkidle');
   await server.stop();
   await page.locator('page-main:visible .login-link').click();
   const login = page.locator('page-login:visible');

@@ -27,6 +27,8 @@ it('a new player sees the tile meter on the balance screen, and a reward video w
 
   await page.locator('page-dashboard .balance-block:visible').click();
   const balance = 'page-balance:visible';
+  // The screen's code may still be on its way (screens load on demand); then the meter is read.
+  await page.locator(balance).waitFor();
   await expect.poll(() => meterCells(page, `${balance} .balance-strip`)).toBe('ooo..');
   expect(await page.locator(`${balance} .block-title`).allTextContents()).toEqual([
     'Time',

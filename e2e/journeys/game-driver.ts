@@ -3,6 +3,7 @@ import type { Page, Response } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { auditScreen } from '../audit.js';
+import { sentField } from '../harness.js';
 
 /** Waits for the app: a screen may take a pause, a request or an animation to get there. */
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
@@ -14,10 +15,9 @@ const ANSWER_IDS = [1, 2, 3, 4] as const;
 
 /** The questions of the next answer to `action` ("play" or "playreto") that the app receives. */
 export function nextQuestions(page: Page, action: 'play' | 'playreto'): Promise<PlayedQuestion[]> {
-  const sent = new RegExp(`name="action"\\r\\n\\r\\n${action}\\r\\n`);
   return new Promise((resolveGame) => {
     const listener = (response: Response) => {
-      if (!response.url().endsWith('/ws/') || !sent.test(response.request().postData() ?? '')) return;
+      if (sentField(response.request(), 'action') !== action) return;
       page.off('response', listener);
       void response.json().then((questions: PlayedQuestion[]) => resolveGame(questions));
     };

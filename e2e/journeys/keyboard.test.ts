@@ -54,7 +54,19 @@ async function goByMenu(page: Page, screen: string, entry: string): Promise<void
   await poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
 }
 
-it('a player signs in, plays a whole solo game, reads the result and reaches every main screen with the keyboard alone', async () => {
+/**
+ * The play hub asks, on each visit, whether to see the building the game unlocked: the question holds
+ * the focus and is declined by keyboard.
+ */
+async function declineNewBuilding(page: Page): Promise<void> {
+  const question = page.locator('ion-alert', { hasText: 'New unlocked building' });
+  await question.waitFor();
+  await poll(() => focusIsOn(question)).toBe(true);
+  await activate(page, question.getByRole('button', { name: 'Cancel' }), 'Cancel on the new building');
+  await question.waitFor({ state: 'detached' });
+}
+
+it('a player signs in, plays a whole solo game, reads the result, declines the unlocked building and reaches every main screen with the keyboard alone', async () => {
   // No interstitial before the game and no footer banner: the journey is about the keyboard.
   const server = await startGameServerForTest({ AD_INICIO_PARTIDA: '0', AD_FOOTER: '0' });
   const account = newAccount('Iker', 'Soler');
@@ -124,6 +136,8 @@ it('a player signs in, plays a whole solo game, reads the result and reaches eve
   // Closing the result leads to the play hub; from there every main screen by the side menu.
   await activate(page, result.locator('ion-button.close'), 'the close icon of the result');
   await page.locator('page-start:visible').waitFor();
+  // The game won the player's first building.
+  await declineNewBuilding(page);
   const tour = [
     { entry: 'HOME', screen: 'page-dashboard' },
     { entry: 'PLAY', screen: 'page-start' },
@@ -137,6 +151,7 @@ it('a player signs in, plays a whole solo game, reads the result and reaches eve
     await poll(() => page.locator('ion-loading').count(), 15000).toBe(0);
     await goByMenu(page, from, entry);
     await page.locator(`${target}:visible`).waitFor();
+    if (target === 'page-start') await declineNewBuilding(page);
     from = target;
   }
 });

@@ -5,6 +5,7 @@ import {
   newAccount,
   openAppForTest,
   registerAccount,
+  sentField,
   signInWithToken,
   startGameServerForTest,
   type GameServer,
@@ -32,8 +33,7 @@ async function expectDashboardOf(page: Page): Promise<void> {
 
 /** The action of a request to the endpoint, null for any other request. */
 function actionOf(request: Request): string | null {
-  if (!request.url().endsWith('/ws/')) return null;
-  return /name="action"\r\n\r\n([a-z]+)\r\n/.exec(request.postData() ?? '')?.[1] ?? null;
+  return sentField(request, 'action');
 }
 
 async function openMenu(page: Page): Promise<void> {

@@ -1,29 +1,22 @@
-import type { PageRegistry } from '../providers/navigation/page-ids';
-import { AchievementsPage } from '../pages/achievements/achievements';
-import { BalancePage } from '../pages/balance/balance';
-import { ConfigurationsPage } from '../pages/configurations/configurations';
-import { CreateAccountPage } from '../pages/createAccount/createAccount';
-import { DashboardPage } from '../pages/dashboard/dashboard';
-import { LoginPage } from '../pages/login/login';
-import { MainPage } from '../pages/main/main';
-import { NotificationsPage } from '../pages/notifications/notifications';
-import { PlayPage } from '../pages/play/play';
-import { PlayRetoPage } from '../pages/playReto/playReto';
-import { RecoverPasswordPage } from '../pages/recoverPassword/recoverPassword';
-import { StartPage } from '../pages/start/start';
+import type { PageLoaders } from '../providers/navigation/page-ids';
 
-/** Every page of the navigation stack by its id. */
-export const PAGE_REGISTRY: PageRegistry = {
-  MainPage,
-  LoginPage,
-  CreateAccountPage,
-  RecoverPasswordPage,
-  ConfigurationsPage,
-  StartPage,
-  PlayPage,
-  PlayRetoPage,
-  DashboardPage,
-  AchievementsPage,
-  BalancePage,
-  NotificationsPage,
+/** Every page of the navigation stack by its id, each in a chunk of its own. */
+export const PAGE_LOADERS: PageLoaders = {
+  MainPage: () => import('../pages/main/main').then((module) => module.MainPage),
+  LoginPage: () => import('../pages/login/login').then((module) => module.LoginPage),
+  CreateAccountPage: () =>
+    import('../pages/createAccount/createAccount').then((module) => module.CreateAccountPage),
+  RecoverPasswordPage: () =>
+    import('../pages/recoverPassword/recoverPassword').then((module) => module.RecoverPasswordPage),
+  ConfigurationsPage: () =>
+    import('../pages/configurations/configurations').then((module) => module.ConfigurationsPage),
+  StartPage: () => import('../pages/start/start').then((module) => module.StartPage),
+  PlayPage: () => import('../pages/play/play').then((module) => module.PlayPage),
+  PlayRetoPage: () => import('../pages/playReto/playReto').then((module) => module.PlayRetoPage),
+  DashboardPage: () => import('../pages/dashboard/dashboard').then((module) => module.DashboardPage),
+  AchievementsPage: () =>
+    import('../pages/achievements/achievements').then((module) => module.AchievementsPage),
+  BalancePage: () => import('../pages/balance/balance').then((module) => module.BalancePage),
+  NotificationsPage: () =>
+    import('../pages/notifications/notifications').then((module) => module.NotificationsPage),
 };

@@ -62,6 +62,46 @@ describe('followScreenFocus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it.each([
+    ['no dialog is open', [], 'menu button'],
+    ['a dialog opened meanwhile', [['ion-alert', '20003', '']], 'ION-ALERT 20003'],
+    [
+      'dialogs opened meanwhile, one not shown yet',
+      [
+        ['ion-alert', '20003', ''],
+        ['ion-loading', '20004', ''],
+        ['ion-alert', '20005', 'overlay-hidden'],
+      ],
+      'ION-LOADING 20004',
+    ],
+  ])(
+    'gives the focus of the closed menu to the top dialog when %s, else to the menu button',
+    (_case, dialogs, expected) => {
+      const { nav, menu, page } = setUp();
+      const screen = page('Play');
+      const menuButton = document.createElement('ion-menu-button');
+      menuButton.attachShadow({ mode: 'open' }).innerHTML = '<button>menu</button>';
+      screen.append(menuButton);
+      nav.append(screen);
+      menu.innerHTML = '<button class="entry">PLAY</button>';
+      menu.querySelector<HTMLElement>('.entry')!.focus();
+      for (const [tag, zIndex, className] of dialogs) {
+        const dialog = document.createElement(tag!);
+        dialog.tabIndex = -1;
+        dialog.style.zIndex = zIndex!;
+        if (className) dialog.className = className;
+        document.body.append(dialog);
+      }
+      menu.dispatchEvent(new Event('ionDidClose'));
+      const active = document.activeElement as HTMLElement;
+      const focused =
+        active === menuButton && menuButton.shadowRoot!.activeElement
+          ? 'menu button'
+          : `${active.tagName} ${active.style.zIndex}`;
+      expect(focused).toBe(expected);
+    },
+  );
+
   it('leaves the focus where a screen put it itself', async () => {
     const { nav, change, page } = setUp();
     const screen = page('Game');

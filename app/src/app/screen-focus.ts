@@ -1,3 +1,4 @@
+import { topDialog } from '../providers/dialogs/top-dialog';
 import type { Navigation } from '../providers/navigation/navigation';
 
 /** The element that has the focus, looking into shadow roots (Ionic's buttons keep theirs inside). */
@@ -39,7 +40,7 @@ function focusScreen(navElement: HTMLElement): void {
  * Keyboard and screen-reader focus across screens: the stack's pages and the side menu are no overlays,
  * so nothing moves the focus when they change. When the focus is left on a screen that went, it moves
  * to the new screen's title; a closed pushed screen gives it back to the control that opened it, and
- * the closed menu to the menu button.
+ * the closed menu to a dialog opened meanwhile, else to the menu button.
  */
 export function followScreenFocus(
   document: Document,
@@ -65,6 +66,12 @@ export function followScreenFocus(
   });
   menu.addEventListener('ionDidClose', () => {
     if (!focusIsLost(document) && !menu.contains(deepActiveElement(document))) return;
+    // A dialog opened while the menu was open (the open menu holds the focus inside itself) takes it.
+    const dialog = topDialog(document);
+    if (dialog) {
+      dialog.focus();
+      return;
+    }
     const button = topPage(navElement)?.querySelector('ion-menu-button');
     const inner = button?.shadowRoot?.querySelector('button');
     if (inner) inner.focus();

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
-import { PAGES, pageIdOf } from '../providers/navigation/page-ids';
+import { pageIdOf } from '../providers/navigation/page-ids';
+import { STUB_PAGES } from '../testing/stub-pages';
 import { setUpTestApp, type TestAppOptions } from '../testing/test-app';
 import { VarenziaGame } from './varenzia-game';
 
@@ -25,7 +26,8 @@ describe('VarenziaGame start-up', () => {
     ['1', 'MainPage'],
   ])('with IsRegistered %j the first screen is %s', async (isRegistered, page) => {
     const { shell } = await start(isRegistered === null ? {} : { stored: { IsRegistered: isRegistered } });
-    expect(pageIdOf(shell.rootPage)).toBe(page);
+    await settle();
+    expect(pageIdOf(shell.rootPage())).toBe(page);
   });
 
   it('sends "getinfo" before the platform is ready, and the rest only once it is', async () => {
@@ -251,7 +253,7 @@ describe('VarenziaGame side menu', () => {
 
   it('keeps the stored link when the answer has none, and opens it in the in-app browser', async () => {
     const { app, shell } = await start({ stored: { url_colabora: 'https://help.example' } });
-    await app.nav.setRoot(TestBed.inject(PAGES).DashboardPage);
+    await app.nav.setRoot(STUB_PAGES.DashboardPage);
     app.transport.last('getinfo').respond('{"version":"1.2"}');
     await settle();
     expect(shell.pages().map((entry) => entry.title)).toEqual([
@@ -314,7 +316,7 @@ describe('VarenziaGame back button', () => {
     ['ConfigurationsPage', 'DashboardPage', false],
   ] as const)('on %s leads to %s (leaves the app: %s)', async (page, root, exits) => {
     const { app } = await start();
-    const pages = TestBed.inject(PAGES);
+    const pages = STUB_PAGES;
     await app.nav.setRoot(pages.MainPage);
     if (page !== 'MainPage') await app.nav.push(pages[page]);
     const before = app.nav.views[app.nav.views.length - 1];

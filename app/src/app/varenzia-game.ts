@@ -1,24 +1,31 @@
-import { Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-} from '@ionic/angular';
+  afterNextRender,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+  type AfterViewInit,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { readField, readList } from '@varenzia/protocol';
 
 import { positiveCount, thousands } from '../components/display-number';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { ionNavStack } from '../providers/navigation/nav-stack';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES, SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
+import { SIGNED_OUT_PAGES, type PageClass } from '../providers/navigation/page-ids';
 import { PageTitles } from '../providers/navigation/page-title';
 import { DEVICE } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
@@ -28,7 +35,10 @@ import { SessionStore } from '../providers/session/session-store';
 import { Translate } from '../providers/translate/translate';
 import { WebService } from '../providers/webservice/webservice';
 import { buildMenu, type MenuEntry } from './menu';
+import { MenuClosing } from './menu-closing';
+import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
+import { firstPageId } from './start-state';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -58,15 +68,18 @@ export class VarenziaGame implements AfterViewInit {
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly menu = inject(MenuController);
-  private readonly pageClasses = inject(PAGES);
   private readonly pageTitles = inject(PageTitles);
+  private readonly laterCode = inject(LATER_CODE_BROWSER, { optional: true });
+  private readonly injector = inject(Injector);
+  readonly menuClosing = new MenuClosing(this.menu);
 
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private readonly menuElement = viewChild.required(IonMenu, { read: ElementRef });
 
   readonly modstrings = this.translate.appstrings;
-  rootPage: PageClass = this.pageClasses.MainPage;
+  /** The first screen, set once its code has loaded (the stack shows it then, without a transition). */
+  readonly rootPage = signal<PageClass | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
   readonly header = signal<MenuHeader>(this.readHeader());
   private retosNoticeShown = false;
@@ -74,7 +87,11 @@ export class VarenziaGame implements AfterViewInit {
 
   constructor() {
     void this.device.ready().then(() => this.platformReady());
-    if (this.session.isTrue('IsRegistered')) this.rootPage = this.pageClasses.DashboardPage;
+    void this.navigation.load(firstPageId(this.session)).then((page) => {
+      this.rootPage.set(page);
+      const browser = this.laterCode;
+      if (browser) afterNextRender(() => void fetchLaterCode(browser), { injector: this.injector });
+    });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
 
@@ -88,13 +105,13 @@ export class VarenziaGame implements AfterViewInit {
   openPage(entry: MenuEntry): void {
     if (entry.type === 'page') void this.navigation.setRoot(entry.component);
     else void this.inAppBrowser.open(entry.url);
-    void this.menu.close();
+    this.menuClosing.close();
   }
 
   closeSession(): void {
     this.session.signOff();
     void this.navigation.setRoot('MainPage');
-    void this.menu.close();
+    this.menuClosing.close();
   }
 
   viewAvatar(): string {

@@ -1,17 +1,40 @@
 import type { FormField, HttpAnswer } from '../providers/platform/http/http';
-import type { HttpTransport } from '../providers/webservice/transport';
+import { URL_ENCODED, type EncodedForm, type HttpTransport } from '../providers/webservice/transport';
+
+/** One percent-encoded part of a url-encoded body, decoded; throws on a malformed escape. */
+function decodePart(part: string): string {
+  return decodeURIComponent(part.replaceAll('+', ' '));
+}
+
+/**
+ * The fields of a url-encoded body, read as a server reads them. Throws on another content type or
+ * on a character that the encoding must escape, so that a request framed wrong fails its test.
+ */
+export function decodeUrlEncoded(form: EncodedForm): FormField[] {
+  if (form.contentType !== URL_ENCODED) throw new Error(`Not a url-encoded form: ${form.contentType}`);
+  if (form.body === '') return [];
+  return form.body.split('&').map((pair) => {
+    if (/[^A-Za-z0-9*\-._~%+=]/.test(pair)) throw new Error(`Unescaped character in "${pair}"`);
+    const separator = pair.indexOf('=');
+    if (separator < 0) throw new Error(`A field without "=": "${pair}"`);
+    return { name: decodePart(pair.slice(0, separator)), value: decodePart(pair.slice(separator + 1)) };
+  });
+}
 
 export class FakeRequest {
   private settle!: { resolve: (answer: HttpAnswer) => void; reject: (error: Error) => void };
   readonly answer: Promise<HttpAnswer>;
   settled = false;
 
+  readonly fields: readonly FormField[];
+
   constructor(
     readonly url: string,
-    readonly fields: readonly FormField[],
+    readonly form: EncodedForm,
     readonly headers: Readonly<Record<string, string>>,
     readonly signal: AbortSignal,
   ) {
+    this.fields = decodeUrlEncoded(form);
     this.answer = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
     signal.addEventListener('abort', () => this.fail());
   }
@@ -54,11 +77,11 @@ export class FakeTransport implements HttpTransport {
 
   post(
     url: string,
-    fields: readonly FormField[],
+    form: EncodedForm,
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
   ): Promise<HttpAnswer> {
-    const request = new FakeRequest(url, fields, headers, signal);
+    const request = new FakeRequest(url, form, headers, signal);
     this.requests.push(request);
     const responder = this.responders.get(request.action);
     if (responder) queueMicrotask(() => responder(request));

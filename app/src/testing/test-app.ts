@@ -1,3 +1,4 @@
+import { g_appstrings_en, g_appstrings_es } from './string-tables';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -5,7 +6,7 @@ import { APP_SETTINGS } from '../providers/app-settings';
 import { DIALOGS } from '../providers/dialogs/dialogs';
 import { IonicDialogs } from '../providers/dialogs/ionic-dialogs';
 import { Navigation } from '../providers/navigation/navigation';
-import { PAGES, type PageRegistry } from '../providers/navigation/page-ids';
+import { loadersOf, PAGES, type PageRegistry } from '../providers/navigation/page-ids';
 import { DEVICE, type PlatformKind } from '../providers/platform/device/device';
 import { IN_APP_BROWSER } from '../providers/platform/browser/in-app-browser';
 import { PUSH_REGISTRATION } from '../providers/platform/push/push';
@@ -15,6 +16,7 @@ import { FILE_UPLOADER } from '../providers/platform/http/uploader';
 import type { SessionKey } from '../providers/session/session-keys';
 import { SessionStore } from '../providers/session/session-store';
 import { provideTranslate } from '../providers/shared-providers';
+import { StringTables } from '../providers/translate/string-tables';
 import { HTTP_TRANSPORT } from '../providers/webservice/transport';
 import { SETTINGS } from '../settings';
 import { FakeDialogs } from './fake-dialogs';
@@ -93,11 +95,12 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SYSTEM_UI, useValue: systemUi },
       { provide: FILE_UPLOADER, useValue: uploader },
-      { provide: PAGES, useValue: options.pages ?? STUB_PAGES },
+      { provide: PAGES, useValue: loadersOf(options.pages ?? STUB_PAGES) },
       FakeDialogs,
       IonicDialogs,
       { provide: DIALOGS, useExisting: options.dialogs === 'ionic' ? IonicDialogs : FakeDialogs },
       provideTranslate(),
+      { provide: StringTables, useValue: StringTables.of({ es: g_appstrings_es, en: g_appstrings_en }) },
       ...(options.providers ?? []),
     ],
   });

@@ -1,10 +1,14 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
 import { FakeAds, provideFakeAds } from '../../testing/fake-ads';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { ClassificationModal, type RankingSegment } from './classification';
+
+// In the app the screen that opens this modal gives it that screen's ModalController.
+beforeEach(() => TestBed.configureTestingModule({ providers: [ModalController] }));
 
 const ACTIONS: Readonly<Record<RankingSegment, string>> = {
   general: 'getclasificaciongeneral',

@@ -1,12 +1,15 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { describe, expect, it, vi } from 'vitest';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
 import type { ShareChannel } from '../../providers/platform/sharing/sharing-content';
 import { FakeSharing, provideFakeSharing } from '../../providers/platform/sharing/sharing-fake';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { GetBalanceFriendsModal } from './getBalanceFriends';
+
+// In the app the screen that opens this modal gives it that screen's ModalController.
+beforeEach(() => TestBed.configureTestingModule({ providers: [ModalController] }));
 
 interface Dialog extends TestApp {
   readonly fixture: ComponentFixture<GetBalanceFriendsModal>;

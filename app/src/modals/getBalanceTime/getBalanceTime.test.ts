@@ -1,10 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { GetBalanceTimeModal, MINUTE_MS } from './getBalanceTime';
+
+// In the app the screen that opens this modal gives it that screen's ModalController.
+beforeEach(() => TestBed.configureTestingModule({ providers: [ModalController] }));
 
 interface Dialog extends TestApp {
   readonly fixture: ComponentFixture<GetBalanceTimeModal>;

@@ -1,12 +1,15 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SessionKey } from '../../providers/session/session-keys';
 import { FakeAdNetwork, provideFakeAdNetwork } from '../../providers/platform/ads/ad-network-fake';
 import { FakeAds, provideFakeAds } from '../../testing/fake-ads';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { BALANCE_CHECK_MS, GetBalanceVideoModal } from './getBalanceVideo';
+
+// In the app the screen that opens this modal gives it that screen's ModalController.
+beforeEach(() => TestBed.configureTestingModule({ providers: [ModalController] }));
 
 interface Dialog extends TestApp {
   readonly fixture: ComponentFixture<GetBalanceVideoModal>;

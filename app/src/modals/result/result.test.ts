@@ -122,17 +122,26 @@ describe('ResultModal', () => {
     expect(screen.app.transport.last('addnotifications').value('mensaje')).toBe('Has sumado 1,416 pts');
   });
 
-  it('keeps the result indicator open until the notification has answered, also when it answers "false"', async () => {
-    const screen = await openResult();
-    const indicator = screen.app.dialogs.shown.find((dialog) => dialog.kind === 'loading')!;
-    expect(indicator.spec).toEqual({ dismissOnPageChange: false });
-    screen.app.transport.last('playresult').respond(JSON.stringify({ points: 130 }));
-    await settle(screen);
-    expect(indicator.open).toBe(true);
-    screen.app.transport.last('addnotifications').respond('false');
-    await settle(screen);
-    expect(indicator.open).toBe(false);
-  });
+  it.each([
+    ['the notification, then the building count', ['addnotifications', 'getallrewards']],
+    ['the building count, then the notification', ['getallrewards', 'addnotifications']],
+  ] as const)(
+    'keeps the result indicator open until %s has answered, also with "false"',
+    async (_case, order) => {
+      const screen = await openResult();
+      const indicator = screen.app.dialogs.shown.find((dialog) => dialog.kind === 'loading')!;
+      expect(indicator.spec).toEqual({ dismissOnPageChange: false });
+      screen.app.transport.last('playresult').respond(JSON.stringify({ points: 130 }));
+      await settle(screen);
+      expect(indicator.open).toBe(true);
+      screen.app.transport.last(order[0]).respond('false');
+      await settle(screen);
+      expect(indicator.open).toBe(true);
+      screen.app.transport.last(order[1]).respond('false');
+      await settle(screen);
+      expect(indicator.open).toBe(false);
+    },
+  );
 
   it('closes the result indicator when the screen goes before the server has answered', async () => {
     const screen = await openResult();
@@ -145,16 +154,22 @@ describe('ResultModal', () => {
   it.each([
     { answer: 'false', case: '"false"' },
     { answer: JSON.stringify({ msg: 'no points' }), case: 'an answer without points' },
-  ])('after $case adds nothing, sends no notification, closes the indicator', async ({ answer }) => {
-    const screen = await openResult(SEVEN_RIGHT, { UserPts: '250' });
-    screen.app.transport.last('playresult').respond(answer);
-    await settle(screen);
-    expect(screen.app.session.get('UserPts')).toBe('250');
-    expect(screen.app.transport.sent('addnotifications')).toHaveLength(0);
-    expect(screen.app.dialogs.openLoadings).toHaveLength(0);
-    expect(text(screen, '.result-title')).toBe('');
-    expect(text(screen, '.result-line')).toBe('7 / 10 - 157 s');
-  });
+  ])(
+    'after $case adds nothing, sends no notification, closes the indicator once the buildings are counted',
+    async ({ answer }) => {
+      const screen = await openResult(SEVEN_RIGHT, { UserPts: '250' });
+      screen.app.transport.last('playresult').respond(answer);
+      await settle(screen);
+      expect(screen.app.dialogs.openLoadings).toHaveLength(1);
+      screen.app.transport.last('getallrewards').respond('false');
+      await settle(screen);
+      expect(screen.app.session.get('UserPts')).toBe('250');
+      expect(screen.app.transport.sent('addnotifications')).toHaveLength(0);
+      expect(screen.app.dialogs.openLoadings).toHaveLength(0);
+      expect(text(screen, '.result-title')).toBe('');
+      expect(text(screen, '.result-line')).toBe('7 / 10 - 157 s');
+    },
+  );
 
   it('shows ten photos in question order with a thumbs badge each; a photo without address shows the app picture', async () => {
     const screen = await openResult();

@@ -1,6 +1,10 @@
 import { formatNumber } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CITY_ID, formatAnswerRecords, readField, type AnswerRecord } from '@varenzia/protocol';
 
 import { thousands } from '../../components/display-number';
@@ -123,12 +127,13 @@ export class ResultModal implements OnInit, OnDestroy {
     const indicator = this.dialogs.loading({ dismissOnPageChange: false });
     this.resultIndicator = indicator;
     void this.scoreGame().then((answer) => {
-      // Counted before scoring, the buildings that this game won could be missed.
-      this.detectNewBuilding();
+      // Counted before scoring, the buildings that this game won could be missed. The indicator waits
+      // for the count too, so that the play hub entered next knows whether to announce a building.
+      const buildingCounted = this.detectNewBuilding();
       this.timeUsed.set(GAME_SECONDS - this.time());
       const points = awardedPoints(answer);
       if (points === null) {
-        void indicator.dismiss();
+        void buildingCounted.then(() => indicator.dismiss());
         return;
       }
       this.totalPts.set(points);
@@ -141,6 +146,7 @@ export class ResultModal implements OnInit, OnDestroy {
           mensaje: this.pointsNotice(points),
           estado: '',
         })
+        .then(() => buildingCounted)
         .then(() => void indicator.dismiss());
       this.scored?.(answer, points);
     });
@@ -167,8 +173,9 @@ export class ResultModal implements OnInit, OnDestroy {
     return resultShareMessage(this.translate, points, this.settings.storePages);
   }
 
-  private detectNewBuilding(): void {
-    void this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((answer) => {
+  /** Settles once the count has answered, whatever it answered. */
+  private detectNewBuilding(): Promise<void> {
+    return this.webService.getAllRewards({ usertoken: this.userToken, city: CITY_ID }).then((answer) => {
       const count = unlockedBuildingCount(answer);
       if (count !== null && count > this.session.getNumber('edificios_desbloqueados'))
         this.session.set('edificio_desbloqueado', 'true');

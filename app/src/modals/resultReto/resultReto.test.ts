@@ -170,12 +170,15 @@ describe('ResultRetoModal', () => {
     expect(dialog.buttons.map((button) => button.text)).toEqual(['Continuar']);
   });
 
-  it('keeps the indicator open until the notification answers, and closes it also when that is "false"', async () => {
+  it('keeps the indicator open until the notification and the building count answer, also when they are "false"', async () => {
     const screen = await openResult();
     const indicator = screen.app.dialogs.shown.find((dialog) => dialog.kind === 'loading')!;
     await scored(screen, { points: 130, winner: 'yes', puntos_rival: 96 });
     expect(indicator.open).toBe(true);
     screen.app.transport.last('addnotifications').respond('false');
+    await settle(screen);
+    expect(indicator.open).toBe(true);
+    screen.app.transport.last('getallrewards').respond('false');
     await settle(screen);
     expect(indicator.open).toBe(false);
   });
@@ -184,10 +187,12 @@ describe('ResultRetoModal', () => {
     { answer: 'false', case: '"false"' },
     { answer: JSON.stringify({ winner: 'yes', puntos_rival: 96 }), case: 'an answer without points' },
   ])(
-    'after $case adds nothing, notifies nothing, shows no outcome and closes the indicator',
+    'after $case adds nothing, notifies nothing, shows no outcome and closes the indicator once the buildings are counted',
     async ({ answer }) => {
       const screen = await openResult({ stored: { UserPts: '250' } });
       screen.app.transport.last('retoresult').respond(answer);
+      await settle(screen);
+      screen.app.transport.last('getallrewards').respond('false');
       await settle(screen);
       expect(screen.app.session.get('UserPts')).toBe('250');
       expect(screen.app.transport.sent('addnotifications')).toHaveLength(0);

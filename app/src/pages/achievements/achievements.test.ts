@@ -1,6 +1,9 @@
 import { Component, ElementRef, viewChild, type AfterViewInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigation } from '../../providers/navigation/navigation';

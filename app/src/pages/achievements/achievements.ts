@@ -1,13 +1,11 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ClassificationModal } from '../../modals/classification/classification';
 import { CollectionModal } from '../../modals/collection/collection';
@@ -16,6 +14,8 @@ import { Translate } from '../../providers/translate/translate';
 
 /** The way to the player's rankings and building collection; it loads nothing itself. */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-achievements',
   templateUrl: './achievements.html',
   styleUrl: './achievements.scss',

@@ -1,13 +1,11 @@
 import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { readRecord } from '@varenzia/protocol';
 
 import { GetBalanceFriendsModal } from '../../modals/getBalanceFriends/getBalanceFriends';
@@ -24,6 +22,8 @@ import { TileMeter } from '../../components/tile-meter';
  * dialog over the screen. The screen does not follow what its dialogs change: it loads once, when built.
  */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-balance',
   templateUrl: './balance.html',
   styleUrl: './balance.scss',

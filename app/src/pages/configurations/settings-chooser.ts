@@ -1,5 +1,6 @@
 import { Component, inject, input, output } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { Translate } from '../../providers/translate/translate';
 import { SettingsRow } from './settings-row';

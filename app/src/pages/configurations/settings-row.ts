@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 /**
  * One row of the settings screen: an icon (or a letter badge) at its start, a title over a line, and

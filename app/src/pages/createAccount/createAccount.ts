@@ -1,15 +1,13 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButton } from '../../components/back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { registrationForm } from '@varenzia/protocol';
 
 import { DIALOGS } from '../../providers/dialogs/dialogs';
@@ -36,7 +34,7 @@ const DEFAULT_COUNTRY = 'ES';
   imports: [
     AccountField,
     FacebookAccess,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,5 +1,5 @@
 import { Component, input, model } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 export type AccountFieldType = 'text' | 'email' | 'password';
 

@@ -1,13 +1,11 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButton } from '../../components/back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import type { DialogHandle } from '../../providers/dialogs/dialog-types';
@@ -37,7 +35,7 @@ const LOGIN_REFUSALS: ReadonlyMap<string, StringKey> = new Map([
   imports: [
     AccountField,
     FacebookAccess,
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -5,6 +5,7 @@ import { ResultModal } from '../../modals/result/result';
 import type { AlertSpec } from '../../providers/dialogs/dialog-types';
 import type { SessionKey } from '../../providers/session/session-keys';
 import { WebService } from '../../providers/webservice/webservice';
+import { FakeDialogs } from '../../testing/fake-dialogs';
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import { PlayPage } from './play';
 
@@ -155,6 +156,29 @@ describe('PlayPage', () => {
       expect(dialog.buttons.map((button) => button.text)).toEqual(['Próxima foto']);
     },
   );
+
+  it('opens the answers only once the indicator of the pause has gone, which holds taps and focus till then', async () => {
+    let finishClosing!: () => void;
+    const closing = new Promise<void>((resolve) => (finishClosing = resolve));
+    const loading = FakeDialogs.prototype.loading;
+    // Ionic's indicator takes its closing animation to go.
+    const slow = vi.spyOn(FakeDialogs.prototype, 'loading').mockImplementation(function (
+      this: FakeDialogs,
+      spec,
+    ) {
+      const handle = loading.call(this, spec);
+      return { closed: handle.closed, dismiss: () => closing.then(() => handle.dismiss()) };
+    });
+    onTestFinished(() => slow.mockRestore());
+    const game = await openGame();
+    await wait(game, 1000);
+    expect(text(game, '.answers')).toContain(correctText(0));
+    expect(answerButtons(game).every((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    finishClosing();
+    await wait(game, 0);
+    expect(game.app.dialogs.openLoadings).toHaveLength(0);
+    expect(answerButtons(game).some((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+  });
 
   it('registers a tap only at the next tick, with the buttons disabled meanwhile', async () => {
     const game = await openGame();

@@ -11,7 +11,12 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CITY_ID, readField, type AnswerRecord, type Question } from '@varenzia/protocol';
 
 import { ResultModal } from '../../modals/result/result';
@@ -169,9 +174,14 @@ export class PlayPage implements OnInit, OnDestroy {
       this.correct = correctAnswerText(options);
       this.clockAnnouncement.set('');
       this.playGame();
-      this.buttonDisabled.set(false);
       this.pauseIndicator = null;
-      void indicator.dismiss().then(() => this.focusQuestion());
+      // The answers open once the indicator has gone: until then its backdrop takes the taps and it
+      // holds the keyboard's focus, so answers that looked open would take neither.
+      void indicator.dismiss().then(() => {
+        if (this.left || this.pause !== null) return;
+        this.buttonDisabled.set(false);
+        this.focusQuestion();
+      });
     }, PAUSE_MS);
   }
 

@@ -1,13 +1,11 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButton } from '../../components/back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DIALOGS } from '../../providers/dialogs/dialogs';
 import { OkDialog } from '../../providers/sign-in/ok-dialog';
@@ -21,7 +19,7 @@ import { AccountField } from '../login/account-field';
   selector: 'page-recover-password',
   templateUrl: './recoverPassword.html',
   styleUrl: '../login/account-form.scss',
-  imports: [AccountField, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [AccountField, BackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class RecoverPasswordPage implements OnDestroy {
   static readonly pageId = 'RecoverPasswordPage';

@@ -76,6 +76,7 @@ async function openHub(options: HubOptions = {}): Promise<Hub> {
   await app.nav.setRoot(StartPage);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
+  fixture.componentInstance.ionViewDidEnter();
   await advance(fixture, 0);
   const element = fixture.nativeElement as HTMLElement;
   return {
@@ -388,6 +389,15 @@ describe('StartPage: dialogs', () => {
     expect(second.session.get('edificio_desbloqueado')).toBe('false');
     expect(second.dialogs.openAlerts).toEqual([]);
     expect(second.nav.top).toEqual({ component: CollectionModal, params: { segmentStart: 'fotos' } });
+  });
+
+  it('asks about the new building above the indicator of its entry, once per visit', async () => {
+    const hub = await openHub({ stored: { edificio_desbloqueado: 'true' }, manualAnswers: true });
+    expect(hub.dialogs.shown.map((dialog) => dialog.kind)).toEqual(['loading', 'alert']);
+    hub.dialogs.tap('Cancel');
+    hub.page.ionViewWillEnter();
+    hub.page.ionViewDidEnter();
+    expect(hub.dialogs.openAlerts).toEqual([]);
   });
 
   it.each([['false'], [undefined]])('announces nothing when the flag is %j', async (flag) => {

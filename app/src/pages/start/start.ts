@@ -8,19 +8,17 @@ import {
   viewChild,
   type OnDestroy,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonMenuButton,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CITY_ID, readField } from '@varenzia/protocol';
 
 import { CollectionModal } from '../../modals/collection/collection';
@@ -49,6 +47,8 @@ const WAITED_VIDEO_MARKER = 'ad_inicio_partida_closed';
  * The challenges segment is its own component, kept alive while the hub lives.
  */
 @Component({
+  // Its own controller, so that the modal code comes with this screen's code.
+  providers: [ModalController],
   selector: 'page-start',
   templateUrl: './start.html',
   styleUrl: './start.scss',
@@ -95,12 +95,20 @@ export class StartPage implements OnDestroy {
   nivelInferior = false;
   lockAlertName = '';
 
-  constructor() {
-    this.kytAlertNuevoEdificioDesbloqueado();
-  }
+  private newBuildingAsked = false;
 
   ionViewWillEnter(): void {
     this.loadSegment();
+  }
+
+  /**
+   * The question about a newly unlocked building comes once the hub has entered, above the indicator
+   * of its loading (opened on entry), so that it holds the keyboard's focus; once per visit.
+   */
+  ionViewDidEnter(): void {
+    if (this.newBuildingAsked) return;
+    this.newBuildingAsked = true;
+    this.kytAlertNuevoEdificioDesbloqueado();
   }
 
   ionViewWillLeave(): void {

@@ -1,9 +1,9 @@
+import { g_appstrings_en, g_appstrings_es } from '../../testing/string-tables';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { PAGES } from '../navigation/page-ids';
-import { g_appstrings_en, g_appstrings_es } from '../translate/string-table';
 import { AppUpdatePrompt, type VersionUpdates } from './app-update-prompt';
 
 function setUp({ enabled = true, table = g_appstrings_en, check = () => Promise.resolve(false) } = {}) {

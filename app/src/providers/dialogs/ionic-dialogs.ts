@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { Navigation } from '../navigation/navigation';
 import type { ActionSheetSpec, AlertSpec, DialogHandle, LoadingSpec } from './dialog-types';
@@ -8,7 +10,11 @@ import { markupText, renderMarkup } from './markup';
 import { overlayHandle } from './overlay-handle';
 import { PageChangeDismissal } from './page-change-dismissal';
 
-/** Dialogs drawn by Ionic's alert, loading and action-sheet overlays. */
+/**
+ * Dialogs drawn by Ionic's alert, loading and action-sheet overlays. Their code comes with the app:
+ * the connection-error dialog must open when the server, which also serves the app's chunks, is
+ * gone, and overlays stack in the order they are opened only when none waits for its code.
+ */
 @Injectable()
 export class IonicDialogs implements Dialogs {
   private readonly alerts = inject(AlertController);

@@ -1,5 +1,6 @@
 import type { DialogHandle } from './dialog-types';
 import { stackedZIndex } from './overlay-stacking';
+import { keepFocusOnTopDialog } from './top-dialog';
 
 /** The part of an Ionic overlay element that a handle drives. */
 export interface OverlayElement {
@@ -26,11 +27,14 @@ export function overlayHandle(create: () => Promise<OverlayElement>): DialogHand
     } else {
       presented = true;
       await overlay.present();
+      keepFocusOnTopDialog(document);
     }
     return overlay;
   });
   const closed = shown.then(async (overlay) => {
-    if (presented) await overlay.onDidDismiss();
+    if (!presented) return;
+    await overlay.onDidDismiss();
+    keepFocusOnTopDialog(document);
   });
   return {
     closed,

@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 
 /** Parameters handed to a page, read by it as inputs. */
 export type NavParams = Readonly<Record<string, unknown>>;

@@ -30,10 +30,24 @@ export interface PageClass extends Type<unknown> {
   readonly pageId: PageId;
 }
 
-/** The page class of every page id; navigation takes ids so that pages need not import each other. */
+/** The page class of every page id. */
 export type PageRegistry = Readonly<Record<PageId, PageClass>>;
 
-export const PAGES = new InjectionToken<PageRegistry>('Pages');
+/** Hands back a page's class, or a promise of it while its code is fetched on demand. */
+export type PageLoader = () => PageClass | Promise<PageClass>;
+
+/**
+ * The loader of every page id; navigation takes ids so that pages need not import each other, and
+ * a page's code (with its dialogs and toolkit components) is fetched only when it is first shown.
+ */
+export type PageLoaders = Readonly<Record<PageId, PageLoader>>;
+
+export const PAGES = new InjectionToken<PageLoaders>('Pages');
+
+/** Loaders of classes already at hand. */
+export function loadersOf(registry: PageRegistry): PageLoaders {
+  return Object.fromEntries(PAGE_IDS.map((id) => [id, () => registry[id]])) as Record<PageId, PageLoader>;
+}
 
 /** The id a component class declares itself (not one it inherits), or `null`. */
 export function pageIdOf(component: unknown): PageId | null {

@@ -11,6 +11,7 @@ import { SESSION_KEYS, SIGN_OFF_EMPTY_KEYS, SIGN_OFF_FALSE_KEYS, type SessionKey
 export class SessionStore {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly values = new Map<SessionKey, string>();
+  private readonly setListeners = new Set<(key: SessionKey) => void>();
 
   async load(): Promise<void> {
     const stored = await this.storage.readAll(SESSION_KEYS);
@@ -39,7 +40,14 @@ export class SessionStore {
   set(key: SessionKey, value: string | number): void {
     const text = String(value);
     this.values.set(key, text);
+    for (const listener of this.setListeners) listener(key);
     this.storage.write(key, text).catch((error: unknown) => console.error(`Storing ${key} failed`, error));
+  }
+
+  /** Runs the listener after every write, with the key written; the result unsubscribes it. */
+  onSet(listener: (key: SessionKey) => void): () => void {
+    this.setListeners.add(listener);
+    return () => this.setListeners.delete(listener);
   }
 
   /** Forgets the signed-in player; every key not listed keeps its value. */

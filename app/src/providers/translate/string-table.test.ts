@@ -1,6 +1,7 @@
+import { g_appstrings_en, g_appstrings_es } from '../../testing/string-tables';
 import { describe, expect, it } from 'vitest';
 import { STRING_KEYS, type StringDefinition, type StringKey } from './string-keys';
-import { g_appstrings_en, g_appstrings_es, loadStringTable, type StringTable } from './string-table';
+import { loadStringTable, type StringTable } from './string-table';
 import { STRINGS_EN } from './strings-en';
 import { STRINGS_ES } from './strings-es';
 

@@ -1,6 +1,4 @@
 import type { StringDefinition, StringKey } from './string-keys';
-import { STRINGS_EN } from './strings-en';
-import { STRINGS_ES } from './strings-es';
 
 /**
  * A loaded string table. Every listed key has its text; any other key (a level name from the server,
@@ -20,6 +18,3 @@ export function loadStringTable(definitions: readonly StringDefinition[]): Strin
   }
   return Object.freeze(table) as StringTable;
 }
-
-export const g_appstrings_es: StringTable = loadStringTable(STRINGS_ES);
-export const g_appstrings_en: StringTable = loadStringTable(STRINGS_EN);

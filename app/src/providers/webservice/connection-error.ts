@@ -8,7 +8,8 @@ import { Translate } from '../translate/translate';
 const TRACKING_INTERVAL_MS = 100;
 
 /**
- * The one connection-error dialog. A 100 ms tracker notes whether the navigation stack is active; every
+ * The one connection-error dialog, raised by a failed request and by a screen whose code could not be
+ * loaded (on the web the server that is gone also serves the code). A 100 ms tracker notes whether the navigation stack is active; every
  * failure records the page then on top of it, and Retry replaces the whole stack with a fresh welcome
  * screen or dashboard by the page of the latest failure.
  */
@@ -25,7 +26,11 @@ export class ConnectionError {
 
   constructor() {
     const timer = setInterval(() => (this.stackActive = this.navigation.attached), TRACKING_INTERVAL_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    const stopListening = this.navigation.onLoadFailure(() => this.raise());
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      stopListening();
+    });
   }
 
   raise(): void {

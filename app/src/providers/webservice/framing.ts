@@ -1,14 +1,15 @@
 import { COMMON_FIELDS, type ActionDefinition } from '@varenzia/protocol';
 
 import type { FormField } from '../platform/http/http';
+import { URL_ENCODED } from './transport';
 
 /** A value a caller hands over: null stands for a key that was never stored. */
 export type FieldValue = string | number | null | readonly (string | number)[];
 
 export type FieldValues = Readonly<Record<string, FieldValue>>;
 
-/** The header every request carries. */
-export const REQUEST_HEADERS: Readonly<Record<string, string>> = { enctype: 'multipart/form-data' };
+/** The header every request carries; it names the encoding of the body. */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = { enctype: URL_ENCODED };
 
 export function fieldText(value: FieldValue): string {
   if (value === null) return 'null';

@@ -1,11 +1,11 @@
+import { g_appstrings_en } from '../../testing/string-tables';
 import { TestBed } from '@angular/core/testing';
 import { ACTIONS, callerFields, COMMON_FIELDS } from '@varenzia/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setUpTestApp, type TestApp } from '../../testing/test-app';
 import type { PageId } from '../navigation/page-ids';
-import { PAGES } from '../navigation/page-ids';
-import { g_appstrings_en } from '../translate/string-table';
+import { STUB_PAGES } from '../../testing/stub-pages';
 import { WebService } from './webservice';
 
 type Operation = (fields: Readonly<Record<string, string>>) => Promise<string>;
@@ -33,7 +33,8 @@ describe('WebService framing', () => {
     void operation(service, definition.operation)(Object.fromEntries(fields));
     const request = app.transport.last(definition.action);
     expect(request.url).toBe('https://game.test/ws/');
-    expect(request.headers).toEqual({ enctype: 'multipart/form-data' });
+    expect(request.form.contentType).toBe('application/x-www-form-urlencoded');
+    expect(request.headers).toEqual({ enctype: 'application/x-www-form-urlencoded' });
     expect(request.names).toEqual([...COMMON_FIELDS, ...definition.fields]);
     expect(request.value('kyttoken')).toBe('varenziaDevelopmentToken00000000');
     for (const field of definition.fields) {
@@ -53,6 +54,20 @@ describe('WebService framing', () => {
     expect(app.transport.last('acceptfriend').value('nid')).toBe('42');
     expect(app.transport.last('playresult').value('usertoken')).toBe('');
     expect(app.transport.last('playresult').value('answers')).toBe('11;2;25,12;1;0');
+  });
+
+  it('sends blanks and special characters url-encoded, as typed', async () => {
+    const app = await setUpTestApp({ stored: { UserToken: 't' } });
+    const service = TestBed.inject(WebService);
+    const typed = { oldpassword: '  a b  ', newpassword: 'x&y=z+1%2F;ñ€😀\n' };
+    void service.changePassword({ usertoken: 't', ...typed });
+    const request = app.transport.last('modpasswd');
+    expect(request.value('oldpassword')).toBe(typed.oldpassword);
+    expect(request.value('newpassword')).toBe(typed.newpassword);
+    expect(request.form.body.split('&').slice(-2)).toEqual([
+      'oldpassword=++a+b++',
+      'newpassword=x%26y%3Dz%2B1%252F%3B%C3%B1%E2%82%AC%F0%9F%98%80%0A',
+    ]);
   });
 
   it('sends the general-ranking search only when it is not empty', async () => {
@@ -106,7 +121,7 @@ describe('WebService failures', () => {
   const errorDialogs = () => app.dialogs.openAlerts.filter((alert) => alert.title === 'server error');
 
   async function showPages(...pages: PageId[]): Promise<void> {
-    const registry = TestBed.inject(PAGES);
+    const registry = STUB_PAGES;
     await app.nav.setRoot(registry[pages[0]!]);
     for (const page of pages.slice(1)) await app.nav.push(registry[page]);
     await vi.advanceTimersByTimeAsync(100);
@@ -226,7 +241,7 @@ describe('WebService failures', () => {
     void service.login({ email: 'a@b.c', password: 'pw' });
     app.transport.last('login').fail();
     await vi.advanceTimersByTimeAsync(0);
-    await app.nav.setRoot(TestBed.inject(PAGES).ConfigurationsPage);
+    await app.nav.setRoot(STUB_PAGES.ConfigurationsPage);
     await vi.advanceTimersByTimeAsync(100);
     void service.points({ usertoken: 't' });
     app.transport.last('points').fail();
@@ -239,7 +254,7 @@ describe('WebService failures', () => {
 
   it('records the page on top when the failure comes, also right after a navigation', async () => {
     await showPages('MainPage');
-    await app.nav.push(TestBed.inject(PAGES).CreateAccountPage);
+    await app.nav.push(STUB_PAGES.CreateAccountPage);
     void service.kytGetCountries();
     app.transport.last('getcountries').fail();
     await vi.advanceTimersByTimeAsync(0);

@@ -16,7 +16,7 @@ import { deviceLanguage, type LanguageCode } from '../translate/language';
 import { ConnectionError } from './connection-error';
 import { serverBase } from './endpoint';
 import { frameRequest, REQUEST_HEADERS, type FieldValue, type FieldValues } from './framing';
-import { HTTP_TRANSPORT } from './transport';
+import { HTTP_TRANSPORT, urlEncodedForm } from './transport';
 
 /**
  * What a caller hands an operation: the action's own fields by name, as the protocol table names them
@@ -324,7 +324,12 @@ export class WebService {
 
   private post(form: readonly FormField[], timeoutMs: number | null): Promise<HttpAnswer> {
     const controller = new AbortController();
-    const exchange = this.transport.post(this.endpoint, form, REQUEST_HEADERS, controller.signal);
+    const exchange = this.transport.post(
+      this.endpoint,
+      urlEncodedForm(form),
+      REQUEST_HEADERS,
+      controller.signal,
+    );
     if (timeoutMs === null) return exchange;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
