@@ -1,0 +1,166 @@
+import type { FastifyBaseLogger } from 'fastify';
+import {
+  pino,
+  type Bindings,
+  type ChildLoggerOptions,
+  type DestinationStream,
+  type LevelWithSilentOrString,
+  type LogFn,
+  type Logger,
+} from 'pino';
+
+/** Secret fields, at the top of a log line or one level down, whose values never reach a log. */
+const SECRET_FIELDS = [
+  'usertoken',
+  'sendertoken',
+  'password',
+  'oldpassword',
+  'newpassword',
+  'fbaccesstoken',
+  'email',
+];
+
+/** Fields and headers whose values never reach a log line. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'fields',
+  ...SECRET_FIELDS,
+  ...SECRET_FIELDS.map((field) => `*.${field}`),
+];
+
+export const REDACTED = '[redacted]';
+
+export interface Loggers {
+  /** Every line but the per-request one: errors, warnings, start-up; redacted. */
+  log: Logger;
+  /**
+   * The one line per answered request. It carries only what `RequestLine` names, none of which can
+   * hold a secret, so it skips the redaction (a search of every line for wildcard paths, a large
+   * share of the cost of a request). Same level and destination as `log`.
+   */
+  requestLog: Logger;
+  /** Writes out what the batch still holds (on shutdown). */
+  flush(this: void): Promise<void>;
+}
+
+/** What the line of one answered request says; the path is without its query. */
+export interface RequestLine {
+  reqId: string;
+  method: string;
+  path: string;
+  status: number;
+  action: string;
+  outcome: string;
+  ms: number;
+  ip: string;
+}
+
+/** Bytes of log lines gathered before they are written out in one go. */
+const LOG_BATCH_BYTES = 4096;
+/** The longest a line waits in the batch when few requests come. */
+export const LOG_FLUSH_INTERVAL_MS = 100;
+
+export type BatchedStream = DestinationStream & {
+  /** Writes out the batch and stops the timer; a later line waits for the process to exit. */
+  end(done: () => void): void;
+};
+
+/**
+ * Standard output (or another file), written in batches: a blocking write per line costs a request a good share of
+ * its time. Lines wait at most LOG_FLUSH_INTERVAL_MS; pino writes out the rest synchronously when
+ * the process exits (a crash included), and the server flushes when it closes.
+ */
+export function batchedOutput(fd = 1): BatchedStream {
+  const output = pino.destination({ dest: fd, sync: false, minLength: LOG_BATCH_BYTES });
+  let waiting = false;
+  const timer = setInterval(() => {
+    if (!waiting) return;
+    waiting = false;
+    output.flush();
+  }, LOG_FLUSH_INTERVAL_MS).unref();
+  return {
+    write(line: string) {
+      waiting = true;
+      output.write(line);
+    },
+    end(done: () => void) {
+      clearInterval(timer);
+      waiting = false;
+      output.flush(() => done());
+    },
+  };
+}
+
+/** The server's loggers, writing to `destination` (tests) or else to standard output in batches. */
+export function createLoggers(level: string, destination?: DestinationStream): Loggers {
+  const batched = destination ? undefined : batchedOutput();
+  const stream = destination ?? batched!;
+  const log = pino({ level, redact: { paths: REDACTED_PATHS, censor: REDACTED } }, stream);
+  const requestLog = pino({ level }, stream);
+  return {
+    log,
+    requestLog,
+    flush: () => new Promise((done) => (batched ? batched.end(done) : done())),
+  };
+}
+
+/** Writes the line of one answered request: at error level for a server fault, else at info. */
+export function logRequest(requestLog: Logger, line: RequestLine): void {
+  if (line.status >= 500) requestLog.error(line, 'request');
+  else requestLog.info(line, 'request');
+}
+
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * A request's `request.log`: the child logger with the request's id, made only when the request
+ * writes its first line through it. Making one is a good part of what a line costs with redaction
+ * configured, and nearly every request writes none (its one line goes through `requestLog`).
+ */
+export class LazyChildLogger implements FastifyBaseLogger {
+  #made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get made(): FastifyBaseLogger {
+    return (this.#made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): LevelWithSilentOrString {
+    return this.#made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: LevelWithSilentOrString) {
+    this.made.level = level;
+  }
+
+  declare readonly fatal: LogFn;
+  declare readonly error: LogFn;
+  declare readonly warn: LogFn;
+  declare readonly info: LogFn;
+  declare readonly debug: LogFn;
+  declare readonly trace: LogFn;
+  declare readonly silent: LogFn;
+
+  static {
+    // On the prototype: a request makes no function of its own.
+    for (const level of LEVELS) {
+      Object.defineProperty(LazyChildLogger.prototype, level, {
+        value(this: LazyChildLogger, ...args: unknown[]) {
+          (this.made[level] as (...args: unknown[]) => void)(...args);
+        },
+      });
+    }
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.made.child(bindings, options);
+  }
+}
