@@ -75,7 +75,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         await ctx.push.drain();
         await database.close();
         await unmark();
-        await flush();
+        flush();
       },
     };
   } catch (error) {

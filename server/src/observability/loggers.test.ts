@@ -1,6 +1,10 @@
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { transform } from 'esbuild';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchedOutput, createLoggers, LazyChildLogger, LOG_FLUSH_INTERVAL_MS, REDACTED } from './loggers.js';
@@ -86,13 +90,13 @@ describe('log lines', () => {
   });
 });
 
-describe('log lines written in batches', () => {
-  let dir: string | undefined;
-  afterEach(() => {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-    dir = undefined;
-  });
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
 
+describe('log lines written in batches', () => {
   function fileOutput() {
     dir = mkdtempSync(join(tmpdir(), 'varenzia-log-'));
     const path = join(dir, 'out.log');
@@ -113,8 +117,36 @@ describe('log lines written in batches', () => {
     await new Promise((done) => setTimeout(done, 3 * LOG_FLUSH_INTERVAL_MS));
     expect(file.text()).toContain('"msg":"first"');
     file.log.info('last');
-    await new Promise<void>((done) => file.output.end(done));
+    file.output.end();
     expect(file.text()).toContain('"msg":"last"');
+    file.log.info('after the end');
+    expect(file.text()).toContain('"msg":"after the end"');
     file.close();
+  });
+});
+
+describe('log lines at exit', () => {
+  it('writes the lines still in the batch when the process exits', async () => {
+    // The module as a child process runs it: compiled alone, with pino from this installation.
+    const source = readFileSync(new URL('./loggers.ts', import.meta.url), 'utf8');
+    const { code } = await transform(source, { loader: 'ts', format: 'esm' });
+    const pinoUrl = pathToFileURL(createRequire(import.meta.url).resolve('pino')).href;
+    dir = mkdtempSync(join(tmpdir(), 'varenzia-log-exit-'));
+    const modulePath = join(dir, 'loggers.mjs');
+    writeFileSync(modulePath, code.replace(/from "pino"/, `from ${JSON.stringify(pinoUrl)}`));
+    const script = [
+      `const { createLoggers } = await import(${JSON.stringify(pathToFileURL(modulePath).href)});`,
+      "const { log, requestLog } = createLoggers('info');",
+      "for (let n = 0; n < 3; n++) requestLog.info({ n }, 'request');",
+      "log.error('failing');",
+      'process.exit(3);',
+    ].join('\n');
+    const child = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+    expect(child.status).toBe(3);
+    const lines = child.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { msg: string });
+    expect(lines.map((line) => line.msg)).toEqual(['request', 'request', 'request', 'failing']);
   });
 });

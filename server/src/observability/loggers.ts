@@ -43,7 +43,7 @@ export interface Loggers {
    */
   requestLog: Logger;
   /** Writes out what the batch still holds (on shutdown). */
-  flush(this: void): Promise<void>;
+  flush(this: void): void;
 }
 
 /** What the line of one answered request says; the path is without its query. */
@@ -58,38 +58,48 @@ export interface RequestLine {
   ip: string;
 }
 
-/** Bytes of log lines gathered before they are written out in one go. */
-const LOG_BATCH_BYTES = 4096;
+/** Characters of log lines gathered before they are written out in one go. */
+const LOG_BATCH_LENGTH = 4096;
 /** The longest a line waits in the batch when few requests come. */
 export const LOG_FLUSH_INTERVAL_MS = 100;
 
 export type BatchedStream = DestinationStream & {
-  /** Writes out the batch and stops the timer; a later line waits for the process to exit. */
-  end(done: () => void): void;
+  /** Writes out the batch and stops batching: a later line is written at once. */
+  end(): void;
 };
 
 /**
- * Standard output (or another file), written in batches: a blocking write per line costs a request a good share of
- * its time. Lines wait at most LOG_FLUSH_INTERVAL_MS; pino writes out the rest synchronously when
- * the process exits (a crash included), and the server flushes when it closes.
+ * Standard output (or another file), written in batches: one write per line costs a request a
+ * good share of its time. Lines wait at most LOG_FLUSH_INTERVAL_MS. Each batch is one blocking
+ * write, so no line is ever on its way while the process exits: the batch left is written then,
+ * a crash included.
  */
 export function batchedOutput(fd = 1): BatchedStream {
-  const output = pino.destination({ dest: fd, sync: false, minLength: LOG_BATCH_BYTES });
-  let waiting = false;
-  const timer = setInterval(() => {
-    if (!waiting) return;
-    waiting = false;
-    output.flush();
-  }, LOG_FLUSH_INTERVAL_MS).unref();
+  const output = pino.destination({ dest: fd, sync: true });
+  let batch: string[] = [];
+  let length = 0;
+  let ended = false;
+  const writeOut = () => {
+    if (batch.length === 0) return;
+    const text = batch.join('');
+    batch = [];
+    length = 0;
+    output.write(text);
+  };
+  const timer = setInterval(writeOut, LOG_FLUSH_INTERVAL_MS).unref();
+  process.on('exit', writeOut);
   return {
     write(line: string) {
-      waiting = true;
-      output.write(line);
+      if (ended) return void output.write(line);
+      batch.push(line);
+      length += line.length;
+      if (length >= LOG_BATCH_LENGTH) writeOut();
     },
-    end(done: () => void) {
+    end() {
+      ended = true;
       clearInterval(timer);
-      waiting = false;
-      output.flush(() => done());
+      process.off('exit', writeOut);
+      writeOut();
     },
   };
 }
@@ -103,7 +113,7 @@ export function createLoggers(level: string, destination?: DestinationStream): L
   return {
     log,
     requestLog,
-    flush: () => new Promise((done) => (batched ? batched.end(done) : done())),
+    flush: () => batched?.end(),
   };
 }
 
