@@ -59,7 +59,7 @@ export interface RequestLine {
 }
 
 /** Characters of log lines gathered before they are written out in one go. */
-const LOG_BATCH_LENGTH = 4096;
+const LOG_BATCH_LENGTH = 16 * 1024;
 /** The longest a line waits in the batch when few requests come. */
 export const LOG_FLUSH_INTERVAL_MS = 100;
 
