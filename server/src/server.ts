@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { pino, type DestinationStream } from 'pino';
+import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { createServices, type AppContext, type Services } from './app-context.js';
 import { dispatchAction } from './actions/index.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrations/index.js';
-import { buildHttpApp, createHttpLogger } from './http/app.js';
+import { buildHttpApp } from './http/app.js';
+import { createLoggers } from './observability/loggers.js';
 import { adoptImageFiles } from './content/adopt-files.js';
 import { ContentCache } from './content/cache.js';
 import { loadContentIfEmpty } from './content/load.js';
@@ -33,7 +34,7 @@ export interface StartOptions {
 
 /** Opens and migrates the database, loads the demo city when empty, and starts listening. */
 export async function startServer(config: Config, options: StartOptions = {}): Promise<RunningServer> {
-  const log = pino(createHttpLogger(config.logLevel), options.logDestination);
+  const { log, requestLog, flush } = createLoggers(config.logLevel, options.logDestination);
   const database = openDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -61,7 +62,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
     };
     await adoptImageFiles(ctx);
     await loadContentIfEmpty(ctx);
-    const app = await buildHttpApp(ctx, { dispatch: dispatchAction, routes: EXTRA_ROUTES });
+    const app = await buildHttpApp(ctx, { dispatch: dispatchAction, routes: EXTRA_ROUTES, requestLog });
     const address = await app.listen({ host: config.host, port: config.port });
     const { port } = new URL(address);
     return {
@@ -74,6 +75,7 @@ export async function startServer(config: Config, options: StartOptions = {}): P
         await ctx.push.drain();
         await database.close();
         await unmark();
+        flush();
       },
     };
   } catch (error) {

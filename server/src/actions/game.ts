@@ -86,7 +86,7 @@ export const gameActions = {
 
   async points(request, ctx) {
     const tokenHash = sessionTokenHash(request.fields.usertoken);
-    const row = tokenHash === null ? undefined : await pointsBySession(ctx.db, tokenHash);
+    const row = tokenHash === null ? undefined : await pointsBySession(ctx.db, ctx.dialect, tokenHash);
     if (!row) return false;
     const answer: PointsSummary = {
       points: row.points,

@@ -18,7 +18,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
-import { preparedStatementName } from './precompiled.js';
+import { preparedStatementName, readDirectly } from './precompiled.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -75,6 +75,11 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: namingStatements(pool, preparedStatementName) }),
     });
+    readDirectly(db, async (text, values) => {
+      const name = preparedStatementName(text);
+      const query = { text, values: values as unknown[], ...(name === undefined ? {} : { name }) };
+      return (await pool.query<Record<string, unknown>>(query)).rows;
+    });
     return {
       db,
       dialect: 'postgres',
@@ -89,7 +94,14 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: cachingStatements(file) }) });
+  const statements = cachingStatements(file);
+  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: statements }) });
+  // With no transaction open on the one connection, a read run at once is one Kysely would run next.
+  readDirectly(db, (text, values) => {
+    if (file.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    return statement.reader ? statement.all(values) : undefined;
+  });
   const files = [
     { name: 'database', path },
     { name: 'wal', path: `${path}-wal` },

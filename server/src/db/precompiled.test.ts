@@ -57,6 +57,21 @@ describeEachDatabase('queries compiled once', (dialect) => {
     expect(await playersAbove(server.ctx.db, 800, 2)).toEqual([]);
   });
 
+  it('reads outside a transaction what is committed, never what an open transaction has written', async () => {
+    let seenOutside: Promise<unknown> | undefined;
+    await server.ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('players').set({ points: 950 }).where('id', '=', ids[3]!).execute();
+        seenOutside = playersAbove(server.ctx.db, 900, 2);
+        await new Promise((done) => setTimeout(done, 20));
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    expect(await seenOutside).toEqual([]);
+    expect(await playersAbove(server.ctx.db, 0, 2)).toEqual([{ id: ids[3], points: 400 }]);
+  });
+
   it.runIf(dialect === 'postgres')('keeps them prepared by name on each PostgreSQL connection', async () => {
     const prepared = await server.ctx.db.transaction().execute(async (trx) => {
       await playersAbove(trx, 0, 1);

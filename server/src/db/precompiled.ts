@@ -21,6 +21,25 @@ export function preparedStatementName(sqlText: string): string | undefined {
 }
 
 /**
+ * Runs a compiled read outside any transaction straight on the database's driver, or answers
+ * `undefined` when it cannot (SQLite inside a transaction): Kysely's executor then runs it.
+ */
+export type DirectReader = (
+  sqlText: string,
+  parameters: readonly unknown[],
+) => Promise<unknown[]> | unknown[] | undefined;
+
+const directReaders = new WeakMap<Kysely<Database>, DirectReader>();
+
+/**
+ * Lets the queries compiled once skip Kysely's executor on `db` itself (not its transactions): its
+ * connection hand-over and its promise per step cost more than the small indexed reads they are.
+ */
+export function readDirectly(db: Kysely<Database>, reader: DirectReader): void {
+  directReaders.set(db, reader);
+}
+
+/**
  * A query built and compiled once per dialect, then run with new arguments: building Kysely's
  * operation tree and compiling it cost more than running a small indexed query. `build` is called
  * once with stand-ins for its arguments, which must only be used as values (never to choose the
@@ -52,6 +71,8 @@ export function precompiled<A extends readonly unknown[], R>(
     const values = parameters.map((parameter) =>
       typeof parameter === 'number' ? args[parameter] : parameter.value,
     );
+    const rows = directReaders.get(db)?.(compiled.sql, values);
+    if (rows !== undefined) return (await rows) as R[];
     const result = await db.executeQuery<R>({ ...compiled, parameters: values });
     return result.rows;
   };

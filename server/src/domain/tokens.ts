@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A new secret session token: 192 random bits as 48 hex digits. */
 export function newSessionToken(): string {
@@ -12,7 +12,8 @@ export function newPublicHandle(): string {
 
 /** What the database keeps of a secret token. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: no hash object per request.
+  return hash('sha256', token, 'hex');
 }
 
 /**

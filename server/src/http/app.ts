@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import type { AppContext } from '../app-context.js';
 import type { Config } from '../config.js';
 import type { ActionDispatch } from '../actions/index.js';
@@ -8,37 +9,14 @@ import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
 import { answerStorageFault } from './storage-fault-answer.js';
 import { registerObservability } from '../observability/request-observer.js';
+import { LazyChildLogger } from '../observability/loggers.js';
 
 export interface HttpOptions {
   dispatch: ActionDispatch;
   /** Further routes (pages, pictures, uploads) registered by their own modules. */
   routes?: ReadonlyArray<(app: FastifyInstance, ctx: AppContext) => Promise<void> | void>;
-}
-
-/** Secret fields, at the top of a log line or one level down, whose values never reach a log. */
-const SECRET_FIELDS = [
-  'usertoken',
-  'sendertoken',
-  'password',
-  'oldpassword',
-  'newpassword',
-  'fbaccesstoken',
-  'email',
-];
-
-/** Fields and headers whose values never reach a log line. */
-export const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'req.body',
-  'body',
-  'fields',
-  ...SECRET_FIELDS,
-  ...SECRET_FIELDS.map((field) => `*.${field}`),
-];
-
-export function createHttpLogger(level: string) {
-  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  /** Where the line of each answered request goes (`createLoggers`). */
+  requestLog: Logger;
 }
 
 /**
@@ -70,6 +48,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     return503OnClosing: true,
     // Each request writes one line when it has been answered (registerObservability).
     disableRequestLogging: true,
+    childLoggerFactory: (logger, bindings, options) => new LazyChildLogger(logger, bindings, options),
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (answerStorageFault(error, request, reply)) return reply;
@@ -81,7 +60,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
   });
   registerSecurity(app, ctx.config);
-  registerObservability(app, ctx);
+  registerObservability(app, ctx, options.requestLog);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerFormParsers(app);
   registerEndpoint(app, ctx, options.dispatch);

@@ -4,6 +4,7 @@ import {
   findAction,
   overlongField,
   UPLOAD_FILE_FIELD,
+  type ActionDefinition,
   type ActionFields,
   type ActionName,
 } from '@varenzia/protocol';
@@ -11,10 +12,23 @@ import type { AppContext } from '../app-context.js';
 import type { ActionDispatch } from '../actions/index.js';
 import { sameSecret } from '../domain/tokens.js';
 import { MalformedBodyError, readMultipart, type FormBody } from './body.js';
-import { noteAction } from '../observability/request-observer.js';
+import { noteAction, noteRefusal } from '../observability/request-observer.js';
 
 /** The one action that takes a file part. */
 const UPLOAD_ACTION = 'upload';
+
+/** The fields a request of the action must carry: the common ones, then its own but the optional. */
+const requiredFields = new WeakMap<ActionDefinition, readonly string[]>();
+function requiredFieldsOf(definition: ActionDefinition): readonly string[] {
+  let fields = requiredFields.get(definition);
+  if (!fields) {
+    fields = [...COMMON_FIELDS, ...definition.fields].filter(
+      (field) => !definition.optionalFields.includes(field),
+    );
+    requiredFields.set(definition, fields);
+  }
+  return fields;
+}
 
 function refuse(reply: FastifyReply, status: number, reason: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(reason);
@@ -25,6 +39,7 @@ function refuse(reply: FastifyReply, status: number, reason: string): FastifyRep
  * Bad requests get a 4xx with a short reason; the action's own refusals are 200 answers.
  */
 export function registerEndpoint(app: FastifyInstance, ctx: AppContext, dispatch: ActionDispatch): void {
+  const appToken = Buffer.from(ctx.config.appToken);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     let form: FormBody;
     try {
@@ -37,15 +52,13 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, dispatch
     // Over-long values are refused before anything is looked up, hashed or counted for them.
     const overlongCommon = overlongField(fields, COMMON_FIELDS);
     if (overlongCommon) return refuse(reply, 400, `field too long: ${overlongCommon}`);
-    if (!sameSecret(fields.kyttoken ?? '', ctx.config.appToken)) {
+    if (!sameSecret(fields.kyttoken ?? '', appToken)) {
       return refuse(reply, 403, 'wrong application token');
     }
     const definition = findAction(fields.action ?? '');
     if (!definition) return refuse(reply, 400, 'unknown action');
     noteAction(request, definition.action);
-    const missing = [...COMMON_FIELDS, ...definition.fields].find(
-      (field) => fields[field] === undefined && !definition.optionalFields.includes(field),
-    );
+    const missing = requiredFieldsOf(definition).find((field) => fields[field] === undefined);
     if (missing) return refuse(reply, 400, `missing field: ${missing}`);
     const overlong = overlongField(fields, definition.fields);
     if (overlong) return refuse(reply, 400, `field too long: ${overlong}`);
@@ -62,6 +75,7 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, dispatch
       },
       ctx,
     );
+    if (answer.text === 'false') noteRefusal(request);
     const type = answer.json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8';
     return reply.code(200).type(type).header('cache-control', 'no-store').send(answer.text);
   };

@@ -22,6 +22,7 @@ export const MAX_HEADER_BYTES = 8 * 1024;
 /** Spaces or tabs allowed after a boundary, before its line ends. */
 const MAX_TRANSPORT_PADDING = 64;
 const HEADER_END = Buffer.from('\r\n\r\n');
+const EMPTY = Buffer.alloc(0);
 const DASH = 0x2d;
 const CR = 0x0d;
 const LF = 0x0a;
@@ -114,17 +115,24 @@ interface PartHead {
   mimetype?: string;
 }
 
-function text(bytes: Buffer, what: string): string {
-  if (!isUtf8(bytes)) fail(`${what} is not UTF-8`);
-  return bytes.toString('utf8');
+/** The bytes `start` to `end` as text, which must be UTF-8. */
+function text(bytes: Buffer, start: number, end: number, what: string): string {
+  // Nearly every header and value is ASCII, which needs neither a view of its own nor a check.
+  for (let at = start; at < end; at++) {
+    if (bytes[at]! >= 0x80) {
+      if (!isUtf8(bytes.subarray(start, end))) fail(`${what} is not UTF-8`);
+      return bytes.toString('utf8', start, end);
+    }
+  }
+  return bytes.toString('latin1', start, end);
 }
 
 /** The header block of nearly every text field, as clients write it. */
 const PLAIN_HEAD_START = 'Content-Disposition: form-data; name="';
 
-/** Reads a part's header block (without its closing empty line). */
-function parsePartHead(block: Buffer): PartHead {
-  const headers = text(block, 'a part header');
+/** Reads a part's header block, the bytes `start` to `end` (without its closing empty line). */
+function parsePartHead(bytes: Buffer, start: number, end: number): PartHead {
+  const headers = text(bytes, start, end, 'a part header');
   // The common block needs none of the general parsing: one header, a name with nothing to unescape.
   if (
     headers.length > PLAIN_HEAD_START.length &&
@@ -184,11 +192,15 @@ type State = 'preamble' | 'preamble-rest' | 'boundary-line' | 'headers' | 'field
  */
 export class MultipartParser {
   private readonly delimiter: Buffer;
+  /** The first delimiter, which may open the body without the CRLF that precedes every later one. */
+  private readonly opening: Buffer;
   // No prototype: a field named `__proto__` or `constructor` is a field like any other.
   private readonly body: FormBody = { fields: Object.create(null) as Record<string, string> };
   private state: State = 'preamble';
-  private pending: Buffer = Buffer.alloc(0);
-  /** Where the search for the delimiter resumes in `pending`. */
+  private pending: Buffer = EMPTY;
+  /** Where the unread bytes of `pending` begin; every other position is counted from here. */
+  private start = 0;
+  /** Where the search for the delimiter resumes. */
   private scanned = 0;
   private received = 0;
   private fieldCount = 0;
@@ -203,6 +215,7 @@ export class MultipartParser {
     private readonly limits: MultipartLimits,
   ) {
     this.delimiter = Buffer.from(`\r\n--${boundary}`, 'latin1');
+    this.opening = this.delimiter.subarray(2);
   }
 
   get finished(): boolean {
@@ -213,7 +226,8 @@ export class MultipartParser {
     this.received += chunk.length;
     if (this.received > this.limits.maxBodyBytes) fail('body too large');
     if (this.state === 'done') return; // the epilogue
-    this.pending = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
+    this.pending = this.unread === 0 ? chunk : Buffer.concat([this.pending.subarray(this.start), chunk]);
+    this.start = 0;
     while (this.step());
   }
 
@@ -243,19 +257,40 @@ export class MultipartParser {
     }
   }
 
+  /** How many bytes are written but not read yet. */
+  private get unread(): number {
+    return this.pending.length - this.start;
+  }
+
+  /** The unread byte at `at`. */
+  private byteAt(at: number): number | undefined {
+    return this.pending[this.start + at];
+  }
+
+  /** The unread bytes `from` to `to`, as a view. */
+  private bytes(from: number, to: number): Buffer {
+    return this.pending.subarray(this.start + from, this.start + to);
+  }
+
+  /** Where `needle` is next in the unread bytes, searched from `from` on, or -1. */
+  private find(needle: Buffer, from: number): number {
+    const at = this.pending.indexOf(needle, this.start + from);
+    return at === -1 ? -1 : at - this.start;
+  }
+
+  // Reading moves a position: a view per piece of the framing would cost an object each.
   private consume(bytes: number): void {
-    this.pending = this.pending.subarray(bytes);
+    this.start += bytes;
     this.scanned = 0;
   }
 
   private skipPreamble(): boolean {
-    // The first delimiter may open the body without the CRLF that precedes every later one.
-    const opening = this.delimiter.subarray(2);
-    if (this.pending.length < opening.length) {
-      if (!opening.subarray(0, this.pending.length).equals(this.pending)) return this.searchPreamble();
+    const { opening } = this;
+    if (this.unread < opening.length) {
+      if (!opening.subarray(0, this.unread).equals(this.bytes(0, this.unread))) return this.searchPreamble();
       return false;
     }
-    if (this.pending.subarray(0, opening.length).equals(opening)) {
+    if (this.bytes(0, opening.length).equals(opening)) {
       this.consume(opening.length);
       this.state = 'boundary-line';
       return true;
@@ -264,10 +299,10 @@ export class MultipartParser {
   }
 
   private searchPreamble(): boolean {
-    const at = this.pending.indexOf(this.delimiter);
+    const at = this.find(this.delimiter, 0);
     if (at === -1) {
       // The preamble is dropped as it comes, all but a possible start of the delimiter.
-      this.consume(Math.max(0, this.pending.length - this.delimiter.length + 1));
+      this.consume(Math.max(0, this.unread - this.delimiter.length + 1));
       this.state = 'preamble-rest';
       return false;
     }
@@ -278,42 +313,43 @@ export class MultipartParser {
 
   /** After a delimiter: `--` closes the body; else optional padding, then CRLF opens a part. */
   private readBoundaryLine(): boolean {
-    const bytes = this.pending;
-    if (bytes.length < 2) return false;
-    if (bytes[0] === DASH && bytes[1] === DASH) {
+    const length = this.unread;
+    if (length < 2) return false;
+    if (this.byteAt(0) === DASH && this.byteAt(1) === DASH) {
       this.state = 'done';
-      this.pending = Buffer.alloc(0);
+      this.pending = EMPTY;
+      this.start = 0;
       return false;
     }
     let at = 0;
-    while (at < bytes.length && (bytes[at] === 0x20 || bytes[at] === 0x09)) {
+    while (at < length && (this.byteAt(at) === 0x20 || this.byteAt(at) === 0x09)) {
       if (++at > MAX_TRANSPORT_PADDING) fail('malformed boundary line');
     }
-    if (at + 2 > bytes.length) return false;
-    if (bytes[at] !== CR || bytes[at + 1] !== LF) fail('boundary not followed by CRLF');
+    if (at + 2 > length) return false;
+    if (this.byteAt(at) !== CR || this.byteAt(at + 1) !== LF) fail('boundary not followed by CRLF');
     this.consume(at + 2);
     this.state = 'headers';
     return true;
   }
 
   private readHeaders(): boolean {
-    const bytes = this.pending;
+    const length = this.unread;
     let blockEnd: number;
     let skip: number;
-    if (bytes.length >= 2 && bytes[0] === CR && bytes[1] === LF) {
+    if (length >= 2 && this.byteAt(0) === CR && this.byteAt(1) === LF) {
       blockEnd = 0;
       skip = 2;
     } else {
-      blockEnd = bytes.indexOf(HEADER_END, this.scanned);
+      blockEnd = this.find(HEADER_END, this.scanned);
       if (blockEnd === -1) {
-        if (bytes.length > MAX_HEADER_BYTES) fail('part headers too long');
-        this.scanned = Math.max(0, bytes.length - HEADER_END.length + 1);
+        if (length > MAX_HEADER_BYTES) fail('part headers too long');
+        this.scanned = Math.max(0, length - HEADER_END.length + 1);
         return false;
       }
       skip = blockEnd + HEADER_END.length;
     }
     if (blockEnd > MAX_HEADER_BYTES) fail('part headers too long');
-    this.part = parsePartHead(bytes.subarray(0, blockEnd));
+    this.part = parsePartHead(this.pending, this.start, this.start + blockEnd);
     this.consume(skip);
     if (this.part.filename === undefined) {
       if (++this.fieldCount > this.limits.maxFields) fail('too many fields');
@@ -333,15 +369,15 @@ export class MultipartParser {
 
   private readField(): boolean {
     const bound = this.limits.fieldBytes(this.part.name);
-    const at = this.pending.indexOf(this.delimiter, this.scanned);
+    const at = this.find(this.delimiter, this.scanned);
     if (at === -1) {
-      const safe = this.pending.length - this.delimiter.length + 1;
+      const safe = this.unread - this.delimiter.length + 1;
       if (safe > bound) fail(`field ${this.part.name} is too long`);
       this.scanned = Math.max(0, safe);
       return false;
     }
     if (at > bound) fail(`field ${this.part.name} is too long`);
-    const value = text(this.pending.subarray(0, at), `field ${this.part.name}`);
+    const value = text(this.pending, this.start, this.start + at, `field ${this.part.name}`);
     if (!Object.hasOwn(this.body.fields, this.part.name)) this.body.fields[this.part.name] = value;
     this.consume(at + this.delimiter.length);
     this.state = 'boundary-line';
@@ -349,15 +385,15 @@ export class MultipartParser {
   }
 
   private readFile(): boolean {
-    const at = this.pending.indexOf(this.delimiter, this.scanned);
+    const at = this.find(this.delimiter, this.scanned);
     if (at === -1) {
       // Everything but a possible start of the delimiter is file data.
-      const safe = Math.max(0, this.pending.length - this.delimiter.length + 1);
-      this.keepFileData(this.pending.subarray(0, safe));
+      const safe = Math.max(0, this.unread - this.delimiter.length + 1);
+      this.keepFileData(this.bytes(0, safe));
       this.consume(safe);
       return false;
     }
-    this.keepFileData(this.pending.subarray(0, at));
+    this.keepFileData(this.bytes(0, at));
     this.consume(at + this.delimiter.length);
     if (this.fileChunks) {
       this.body.file = {

@@ -34,6 +34,14 @@ export const CONTENT_SECURITY_POLICY = [
 
 const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
 
+/** What a native app origin on the allowlist is told, beside its own origin. */
+const CORS_HEADERS = {
+  vary: 'Origin',
+  'access-control-allow-methods': 'POST, GET',
+  'access-control-allow-headers': 'enctype, content-type',
+  'access-control-max-age': '600',
+};
+
 /** Security headers on every answer, and CORS for the native app origins only. */
 export function registerSecurity(
   app: FastifyInstance,
@@ -41,23 +49,21 @@ export function registerSecurity(
 ): void {
   const allowed = new Set(config.corsOrigins);
   const publicHttps = config.publicUrl.startsWith('https://');
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+  // Set once per answer, with a callback rather than a promise: the same every time.
+  const always = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'content-security-policy': CONTENT_SECURITY_POLICY,
+  };
+  const alwaysOverHttps = { ...always, 'strict-transport-security': STRICT_TRANSPORT_SECURITY };
+  app.addHook('onRequest', (request, reply, done) => {
     // `request.protocol` follows X-Forwarded-Proto only from a trusted proxy.
-    if (publicHttps || request.protocol === 'https') {
-      reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
-    }
+    reply.headers(publicHttps || request.protocol === 'https' ? alwaysOverHttps : always);
     const origin = request.headers.origin;
-    if (origin && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', 'POST, GET');
-      reply.header('access-control-allow-headers', 'enctype, content-type');
-      reply.header('access-control-max-age', '600');
-    }
+    if (origin && allowed.has(origin))
+      reply.headers({ 'access-control-allow-origin': origin, ...CORS_HEADERS });
+    done();
   });
   app.options('/ws/', async (_request, reply) => reply.code(204).send());
   app.options('/ws', async (_request, reply) => reply.code(204).send());

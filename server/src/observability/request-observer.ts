@@ -1,62 +1,78 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Logger } from 'pino';
 import type { AppContext } from '../app-context.js';
 import { addressAllowList } from './address-allow-list.js';
+import { logRequest } from './loggers.js';
 import type { RequestOutcome } from './metrics.js';
 import { databaseAnswers } from './readiness.js';
 
+interface EndpointNote {
+  action: string;
+  /** Whether the action answered with the refusal "false". */
+  refused: boolean;
+}
+
 /** The endpoint action of each request, once the endpoint has recognised it. */
-const actions = new WeakMap<FastifyRequest, string>();
-/** Endpoint requests answered with the refusal "false". */
-const refused = new WeakSet<FastifyRequest>();
+const notes = new WeakMap<FastifyRequest, EndpointNote>();
 
 /** Names the action a request of the endpoint carries, for its log line and its metrics. */
 export function noteAction(request: FastifyRequest, action: string): void {
-  actions.set(request, action);
+  notes.set(request, { action, refused: false });
 }
 
-function outcomeOf(request: FastifyRequest, status: number): RequestOutcome {
+/** Tells the log line and the metrics that the action's answer is the refusal "false". */
+export function noteRefusal(request: FastifyRequest): void {
+  const note = notes.get(request);
+  if (note) note.refused = true;
+}
+
+function outcomeOf(status: number, note: EndpointNote | undefined): RequestOutcome {
   if (status === 503) return 'unavailable';
   if (status >= 500) return 'server_error';
   if (status >= 400) return 'client_error';
-  return refused.has(request) ? 'false' : 'done';
+  return note?.refused ? 'false' : 'done';
 }
 
 const TEXT = 'text/plain; charset=utf-8';
+
+const pathOf = (url: string): string => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
 
 /**
  * One log line and one count per answered request, `GET /metrics` for the addresses the settings
  * allow, and `GET /readyz`, which answers 503 while the database does not answer.
  */
-export function registerObservability(app: FastifyInstance, ctx: AppContext): void {
+export function registerObservability(app: FastifyInstance, ctx: AppContext, requestLog: Logger): void {
   const { metrics } = ctx;
   const { logRequests, metricsAllow } = ctx.config.observability;
   const mayScrape = addressAllowList(metricsAllow);
 
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (payload === 'false' && actions.has(request)) refused.add(request);
-    return payload;
-  });
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A hook with a callback rather than a promise: one turn of the microtask queue less per request.
+  app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const status = reply.statusCode;
     const route = request.routeOptions.url ?? 'unmatched';
-    const action = actions.get(request) ?? '';
-    const outcome = outcomeOf(request, status);
-    const seconds = reply.elapsedTime / 1000;
+    const note = notes.get(request);
+    const action = note?.action ?? '';
+    const outcome = outcomeOf(status, note);
+    const elapsed = reply.elapsedTime;
     metrics.requests.inc({ route, action, outcome });
-    metrics.requestSeconds.observe({ route, action }, seconds);
-    if (!logRequests && status < 500) return;
-    const line = {
-      method: request.method,
-      // Query strings can carry reset tokens: the path alone.
-      path: request.url.split('?')[0],
-      status,
-      action,
-      outcome,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-      ip: request.ip,
-    };
-    if (status >= 500) request.log.error(line, 'request');
-    else request.log.info(line, 'request');
+    metrics.requestSeconds.observe({ route, action }, elapsed / 1000);
+    if (logRequests || status >= 500) {
+      logRequest(requestLog, {
+        reqId: request.id,
+        method: request.method,
+        // Query strings can carry reset tokens: the path alone.
+        path: pathOf(request.url),
+        status,
+        action,
+        outcome,
+        ms: Math.round(elapsed * 10) / 10,
+        ip: request.ip,
+      });
+    }
+    done();
   });
 
   app.get('/metrics', async (request, reply) => {
