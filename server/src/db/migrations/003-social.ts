@@ -95,6 +95,36 @@ interface TriggerPlan {
   statements: string[];
 }
 
+/**
+ * On SQLite, the move of a ranked player's points alone (every scored game) has a plan of its own:
+ * it takes the player out of each old cell and puts it into each new one, without grouping both
+ * images' cells first — a third of the general plan's cost. Null-safe, so that exactly one of the
+ * two update plans runs. PostgreSQL keeps the general plan, whose key order concurrent transactions
+ * need.
+ */
+const SCORE_ONLY_MOVE =
+  'OLD.points is not NEW.points and OLD.level_id is NEW.level_id and OLD.country_id is NEW.country_id and OLD.ranked is NEW.ranked and NEW.ranked is 1';
+
+function hasScoreMovePlan(source: RankedSource, dialect: DialectName, gating: RankGating): boolean {
+  return dialect === 'sqlite' && gating === 'gated' && source.table === 'players';
+}
+
+function scoreMovePlan(source: RankedSource): TriggerPlan {
+  const keysOf = (image: RowImage) =>
+    `select ${RANK_KEY} from (${cellsOf(source, image, '1', 'ungated').join(' union all ')}) as cells`;
+  return {
+    name: `${source.table}_rank_score`,
+    event: `update of ${source.scoreColumn}`,
+    when: SCORE_ONLY_MOVE,
+    statements: [
+      `update rank_counts set players = players - 1 where (${RANK_KEY}) in (${keysOf('OLD.')})`,
+      `delete from rank_counts where players = 0 and (${RANK_KEY}) in (${keysOf('OLD.')})`,
+      `insert into rank_counts (${RANK_KEY}, players) select ${RANK_KEY}, 1 from (${keysOf('NEW.')}) as moves
+         where 1 = 1 on conflict (${RANK_KEY}) do update set players = rank_counts.players + 1`,
+    ],
+  };
+}
+
 function triggerPlans(source: RankedSource, dialect: DialectName, gating: RankGating): TriggerPlan[] {
   const watched = [
     source.scoreColumn,
@@ -102,6 +132,8 @@ function triggerPlans(source: RankedSource, dialect: DialectName, gating: RankGa
     ...(gating === 'gated' && source.table === 'players' ? ['ranked'] : []),
   ];
   const differs = dialect === 'postgres' ? 'is distinct from' : 'is not';
+  const changed = watched.map((column) => `OLD.${column} ${differs} NEW.${column}`).join(' or ');
+  const scoreMove = hasScoreMovePlan(source, dialect, gating);
   return [
     {
       name: `${source.table}_rank_insert`,
@@ -112,12 +144,13 @@ function triggerPlans(source: RankedSource, dialect: DialectName, gating: RankGa
     {
       name: `${source.table}_rank_update`,
       event: `update of ${watched.join(', ')}`,
-      when: watched.map((column) => `OLD.${column} ${differs} NEW.${column}`).join(' or '),
+      when: scoreMove ? `(${changed}) and not (${SCORE_ONLY_MOVE})` : changed,
       statements: applyMoves([
         ...cellsOf(source, 'OLD.', '-1', gating),
         ...cellsOf(source, 'NEW.', '1', gating),
       ]),
     },
+    ...(scoreMove ? [scoreMovePlan(source)] : []),
     {
       name: `${source.table}_rank_delete`,
       event: 'delete',
@@ -205,7 +238,7 @@ export async function dropRankTriggers(db: Kysely<any>, dialect: DialectName): P
   }
 }
 
-/** Recounts `rank_counts` from the ranked tables. */
+/** Recounts `rank_counts` from the ranked tables; cells of unranked players alone are left out, as the triggers leave them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function rebuildRankCounts(db: Kysely<any>, gating: RankGating = 'gated'): Promise<void> {
   await sql`delete from rank_counts`.execute(db);
@@ -214,7 +247,8 @@ export async function rebuildRankCounts(db: Kysely<any>, gating: RankGating = 'g
     await sql
       .raw(
         `insert into rank_counts (${RANK_KEY}, players)
-           select ${RANK_KEY}, sum(delta) from (${cells.join(' union all ')}) as cells group by ${RANK_KEY}`,
+           select ${RANK_KEY}, sum(delta) from (${cells.join(' union all ')}) as cells group by ${RANK_KEY}
+           having sum(delta) <> 0`,
       )
       .execute(db);
   }

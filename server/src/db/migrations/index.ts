@@ -9,6 +9,7 @@ import { storedImagesMigration } from './006-stored-images.js';
 import { operationsMigration } from './007-operations.js';
 import { hotReadsMigration } from './008-hot-reads.js';
 import { gameAnswersMigration } from './009-game-answers.js';
+import { rankScoreMovesMigration } from './010-rank-score-moves.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -27,6 +28,7 @@ const STEPS: readonly SchemaStep[] = [
   operationsMigration,
   hotReadsMigration,
   gameAnswersMigration,
+  rankScoreMovesMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */
