@@ -51,12 +51,8 @@ export const RANKED_SOURCES: readonly RankedSource[] = [
 
 const RANK_KEY = 'kind, scope_id, tier, k1, k2';
 
-/**
- * The counted cells one row image (`OLD.`, `NEW.` or the bare table) occupies, each with `sign`
- * players (an SQL expression), times the row's ranked gate when the counts are gated.
- */
-function cellsOf(source: RankedSource, image: RowImage, sign: string, gating: RankGating): string[] {
-  const delta = gating === 'gated' ? `${sign} * ${source.rankedGate(image)}` : sign;
+/** The keys (kind, scope, tier, k1, k2, as SQL expressions) of the cells one row image occupies. */
+function cellKeysOf(source: RankedSource, image: RowImage): string[][] {
   const score = `${image}${source.scoreColumn}`;
   const id = `${image}${source.idColumn}`;
   return source.scopes.flatMap(({ kind, scopeColumn }) => {
@@ -65,11 +61,20 @@ function cellsOf(source: RankedSource, image: RowImage, sign: string, gating: Ra
       [0, score, `${id} / ${ID_BLOCK}`],
       [1, score, '0'],
       [2, `${score} / ${SCORE_BLOCK}`, '0'],
-    ].map(
-      ([tier, k1, k2]) =>
-        `select ${kind} as kind, ${scope} as scope_id, ${tier} as tier, ${k1} as k1, ${k2} as k2, ${delta} as delta`,
-    );
+    ].map(([tier, k1, k2]) => [String(kind), scope, String(tier), String(k1), String(k2)]);
   });
+}
+
+/**
+ * The counted cells one row image (`OLD.`, `NEW.` or the bare table) occupies, each with `sign`
+ * players (an SQL expression), times the row's ranked gate when the counts are gated.
+ */
+function cellsOf(source: RankedSource, image: RowImage, sign: string, gating: RankGating): string[] {
+  const delta = gating === 'gated' ? `${sign} * ${source.rankedGate(image)}` : sign;
+  return cellKeysOf(source, image).map(
+    ([kind, scope, tier, k1, k2]) =>
+      `select ${kind} as kind, ${scope} as scope_id, ${tier} as tier, ${k1} as k1, ${k2} as k2, ${delta} as delta`,
+  );
 }
 
 /**
@@ -98,7 +103,7 @@ interface TriggerPlan {
 /**
  * On SQLite, the move of a ranked player's points alone (every scored game) has a plan of its own:
  * it takes the player out of each old cell and puts it into each new one, without grouping both
- * images' cells first — a third of the general plan's cost. Null-safe, so that exactly one of the
+ * images' cells first: one seek per cell, about 40 % less than the general plan. Null-safe, so that exactly one of the
  * two update plans runs. PostgreSQL keeps the general plan, whose key order concurrent transactions
  * need.
  */
@@ -110,17 +115,24 @@ function hasScoreMovePlan(source: RankedSource, dialect: DialectName, gating: Ra
 }
 
 function scoreMovePlan(source: RankedSource): TriggerPlan {
-  const keysOf = (image: RowImage) =>
-    `select ${RANK_KEY} from (${cellsOf(source, image, '1', 'ungated').join(' union all ')}) as cells`;
+  // One primary-key seek per cell: a row-value `in` over a subquery of cells scans the counts.
+  const cell = (key: string[]) => {
+    const [kind, scope, tier, k1, k2] = key;
+    return `kind = ${kind} and scope_id = ${scope} and tier = ${tier} and k1 = ${k1} and k2 = ${k2}`;
+  };
+  const before = cellKeysOf(source, 'OLD.');
   return {
     name: `${source.table}_rank_score`,
     event: `update of ${source.scoreColumn}`,
     when: SCORE_ONLY_MOVE,
     statements: [
-      `update rank_counts set players = players - 1 where (${RANK_KEY}) in (${keysOf('OLD.')})`,
-      `delete from rank_counts where players = 0 and (${RANK_KEY}) in (${keysOf('OLD.')})`,
-      `insert into rank_counts (${RANK_KEY}, players) select ${RANK_KEY}, 1 from (${keysOf('NEW.')}) as moves
-         where 1 = 1 on conflict (${RANK_KEY}) do update set players = rank_counts.players + 1`,
+      ...before.map((key) => `update rank_counts set players = players - 1 where ${cell(key)}`),
+      ...before.map((key) => `delete from rank_counts where players = 0 and ${cell(key)}`),
+      ...cellKeysOf(source, 'NEW.').map(
+        (key) =>
+          `insert into rank_counts (${RANK_KEY}, players) values (${key.join(', ')}, 1)
+             on conflict (${RANK_KEY}) do update set players = rank_counts.players + 1`,
+      ),
     ],
   };
 }
