@@ -207,6 +207,23 @@ describeEachDatabase('the game actions', (dialect) => {
       expect((await points(player)).points).toBe(1064);
     });
 
+    it.each([
+      ['kept with it', {}],
+      ['lost: a game issued before they were kept', { correct_answers: null }],
+      ['and photo ids lost', { correct_answers: null, photo_ids: null }],
+    ])('scores a game from its correct answers %s', async (_case, stored) => {
+      const player = await newPlayer();
+      const questions = (await play(player))!;
+      if (Object.keys(stored).length > 0)
+        await server.ctx.db.updateTable('games').set(stored).where('player_id', '=', player.id).execute();
+      clock += 5 * MINUTE;
+      const answers = records(questions, (q, i) =>
+        i === 0 ? { answer: (correctAnswer(q) % 4) + 1 } : { seconds: i < 3 ? 29 : 0 },
+      );
+      // one wrong, two correct with 29 seconds left, seven timed out
+      expect(JSON.parse(await call('playresult', player, { answers }))).toEqual({ points: 2 * 158 });
+    });
+
     it('divides each correct answer by five at a lower level', async () => {
       const player = await newPlayer({ points: TEST_PACK.minpoints[1], levelId: 2 });
       const questions = (await play(player, '1'))!;

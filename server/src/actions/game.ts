@@ -8,10 +8,13 @@ import {
 import type { AppContext } from '../app-context.js';
 import { contentImageUrl } from '../content/stored-images.js';
 import type { BuildingRow } from '../db/repositories/content.js';
-import { closeGame, insertGame, latestGame, pickQuestions } from '../db/repositories/games.js';
-import { findPlayerById } from '../db/repositories/players.js';
+import { closeGame, insertGame, latestGameOfSession, pickQuestions } from '../db/repositories/games.js';
 import { pointsBySession } from '../db/repositories/points-summary.js';
-import { findSessionPlayerRow, sessionTokenHash } from '../db/repositories/sessions.js';
+import {
+  findSessionPlayerRow,
+  findSessionPlayerStanding,
+  sessionTokenHash,
+} from '../db/repositories/sessions.js';
 import { addPoints, claimRewardTile, pointsByLevelOfSession } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { isWon } from '../domain/buildings.js';
@@ -97,23 +100,23 @@ export const gameActions = {
   },
 
   async play(request, ctx) {
-    const playerId = await actingPlayer(request, ctx);
     const levelId = wholeNumber(request.fields.levelid);
-    if (playerId === null || levelId === null) return false;
+    if (levelId === null) return false;
     const now = ctx.now();
     const { levels, choices } = await ctx.content.current(ctx.db);
     const questions = await ctx.db.transaction().execute(async (trx) => {
-      const player = await findPlayerById(trx, playerId);
+      const player = await findSessionPlayerStanding(trx, request.fields.usertoken);
       const level = levels.find((candidate) => candidate.id === levelId);
       if (!player || !level || !isOpen(level, player.points)) return null;
       const picked = await pickQuestions(trx, {
         levelId,
-        playerId,
+        playerId: player.id,
         choices: choices.get(levelId) ?? { photos: [], places: [] },
       });
-      if (!picked || !(await chargeTile(trx, playerId, now, ctx.config.game))) return null;
+      const tiles = { tiles: player.tiles, clockAt: player.tiles_clock_at };
+      if (!picked || !(await chargeTile(trx, player.id, now, ctx.config.game, tiles))) return null;
       const lowerLevel = isLowerLevel(levelId, levels, player.points);
-      await insertGame(trx, { playerId, levelId, questions: picked, lowerLevel, issuedAt: now });
+      await insertGame(trx, { playerId: player.id, levelId, questions: picked, lowerLevel, issuedAt: now });
       return picked;
     });
     if (!questions) return false;
@@ -121,13 +124,14 @@ export const gameActions = {
   },
 
   async playresult(request, ctx) {
-    const playerId = await actingPlayer(request, ctx);
-    if (playerId === null) return false;
+    const tokenHash = sessionTokenHash(request.fields.usertoken);
+    if (tokenHash === null) return false;
     const records = parseAnswerRecords(request.fields.answers ?? '');
     const now = ctx.now();
     const points = await ctx.db.transaction().execute(async (trx) => {
-      const game = await latestGame(trx, playerId);
-      if (!game || game.scored) return null;
+      const latest = await latestGameOfSession(trx, tokenHash);
+      if (!latest || latest.game.scored) return null;
+      const { playerId, game } = latest;
       const plausible = isPlausible(game.questions, records, now - game.issuedAt);
       const earned = plausible ? scoreRecords(game.questions, records, { divideByFive: game.lowerLevel }) : 0;
       if (!(await closeGame(trx, game.id, earned, now))) return null;

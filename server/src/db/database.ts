@@ -57,6 +57,9 @@ export interface DatabaseOptions {
   onConnectionLost?: (error: Error) => void;
 }
 
+/** Pages of write-ahead log (4 KiB each) after which a commit copies them into the SQLite file. */
+const WAL_CHECKPOINT_PAGES = 10_000;
+
 /** How long a request waits for a PostgreSQL connection before it is answered "unavailable". */
 export const CONNECT_TIMEOUT_MS = 5000;
 
@@ -94,6 +97,10 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // Every game writes the same few hot pages (the player's row, the ranking indexes and counts):
+  // checkpointing every 1000 pages (SQLite's default) copied them back into the file about every
+  // 70 games, a third of each commit's cost. Commits still sync the log as before.
+  file.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   const statements = cachingStatements(file);
   const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: statements }) });
   // With no transaction open on the one connection, a read run at once is one Kysely would run next.

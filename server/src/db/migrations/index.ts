@@ -8,6 +8,8 @@ import { playerLimitsMigration } from './005-player-limits.js';
 import { storedImagesMigration } from './006-stored-images.js';
 import { operationsMigration } from './007-operations.js';
 import { hotReadsMigration } from './008-hot-reads.js';
+import { gameAnswersMigration } from './009-game-answers.js';
+import { rankScoreMovesMigration } from './010-rank-score-moves.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -25,6 +27,8 @@ const STEPS: readonly SchemaStep[] = [
   storedImagesMigration,
   operationsMigration,
   hotReadsMigration,
+  gameAnswersMigration,
+  rankScoreMovesMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
+import type { ScoredQuestion } from '../../domain/scoring.js';
 import { levelChoices, type LevelChoices } from './content.js';
 import { randomInt } from 'node:crypto';
 
@@ -84,52 +85,111 @@ export interface NewGame {
 }
 
 export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<number> {
-  const row = await db
-    .insertInto('games')
-    .values({
-      player_id: game.playerId,
-      level_id: game.levelId,
-      questions: JSON.stringify(game.questions),
-      photo_ids: game.questions.map((question) => question.imageid).join(','),
-      lower_level: game.lowerLevel ? 1 : 0,
-      issued_at: game.issuedAt,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const [row] = await insertedGame(
+    db,
+    game.playerId,
+    game.levelId,
+    JSON.stringify(game.questions),
+    game.questions.map((question) => question.imageid).join(','),
+    game.questions.map((question) => question.correct).join(','),
+    game.lowerLevel ? 1 : 0,
+    game.issuedAt,
+  );
+  return row!.id;
 }
+
+const insertedGame = precompiled(
+  (
+    db,
+    playerId: number,
+    levelId: number,
+    questions: string,
+    photoIds: string,
+    correctAnswers: string,
+    lowerLevel: number,
+    issuedAt: number,
+  ) =>
+    db
+      .insertInto('games')
+      .values({
+        player_id: playerId,
+        level_id: levelId,
+        questions,
+        photo_ids: photoIds,
+        correct_answers: correctAnswers,
+        lower_level: lowerLevel,
+        issued_at: issuedAt,
+      })
+      .returning('id'),
+);
 
 export interface IssuedGame {
   id: number;
   levelId: number;
-  questions: IssuedQuestion[];
+  /** What scoring needs of each question, in question order. */
+  questions: ScoredQuestion[];
   lowerLevel: boolean;
   issuedAt: number;
   scored: boolean;
 }
 
-/** The player's latest issued game, scored or not. */
-export async function latestGame(db: Kysely<Database>, playerId: number): Promise<IssuedGame | null> {
-  const [row] = await latestGameRow(db, playerId);
+/**
+ * The latest issued game, scored or not, of the owner of a session, read with the session in one
+ * query; `null` for no session or no game.
+ */
+export async function latestGameOfSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<{ playerId: number; game: IssuedGame } | null> {
+  const [row] = await latestSessionGame(db, tokenHash);
   if (!row) return null;
+  const questions =
+    row.photo_ids === null || row.correct_answers === null
+      ? await storedQuestions(db, row.id)
+      : scoredQuestions(row.photo_ids, row.correct_answers);
   return {
-    id: row.id,
-    levelId: row.level_id,
-    questions: readQuestions(row.questions),
-    lowerLevel: row.lower_level === 1,
-    issuedAt: row.issued_at,
-    scored: row.scored_at !== null,
+    playerId: row.player_id,
+    game: {
+      id: row.id,
+      levelId: row.level_id,
+      questions,
+      lowerLevel: row.lower_level === 1,
+      issuedAt: row.issued_at,
+      scored: row.scored_at !== null,
+    },
   };
 }
 
-const latestGameRow = precompiled((db, playerId: number) =>
+// The questions themselves (several kilobytes of JSON) are read only for games issued before their
+// correct answers were kept beside them.
+const latestSessionGame = precompiled((db, tokenHash: string) =>
   db
-    .selectFrom('games')
-    .select(['id', 'level_id', 'questions', 'lower_level', 'issued_at', 'scored_at'])
-    .where('player_id', '=', playerId)
-    .orderBy('id', 'desc')
+    .selectFrom('sessions')
+    .innerJoin('games', 'games.player_id', 'sessions.player_id')
+    .select([
+      'games.id',
+      'games.player_id',
+      'games.level_id',
+      'games.photo_ids',
+      'games.correct_answers',
+      'games.lower_level',
+      'games.issued_at',
+      'games.scored_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .orderBy('games.id', 'desc')
     .limit(1),
 );
+
+async function storedQuestions(db: Kysely<Database>, gameId: number): Promise<ScoredQuestion[]> {
+  const row = await db.selectFrom('games').select('questions').where('id', '=', gameId).executeTakeFirst();
+  return readQuestions(row?.questions ?? '[]').map(({ imageid, correct }) => ({ imageid, correct }));
+}
+
+function scoredQuestions(photoIdsText: string, correctAnswers: string): ScoredQuestion[] {
+  const correct = correctAnswers === '' ? [] : correctAnswers.split(',').map(Number);
+  return photoIds(photoIdsText).map((imageid, index) => ({ imageid, correct: correct[index] ?? 0 }));
+}
 
 /**
  * Closes an unscored game with its points. `false` when it was already scored, so that of two
@@ -141,11 +201,15 @@ export async function closeGame(
   points: number,
   now: number,
 ): Promise<boolean> {
-  const result = await db
+  const [row] = await closedGame(db, gameId, points, now);
+  return row !== undefined;
+}
+
+const closedGame = precompiled((db, gameId: number, points: number, now: number) =>
+  db
     .updateTable('games')
     .set({ scored_at: now, points })
     .where('id', '=', gameId)
     .where('scored_at', 'is', null)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
-}
+    .returning('id'),
+);

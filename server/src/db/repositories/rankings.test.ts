@@ -87,6 +87,17 @@ describeEachDatabase('ranking positions and windows', (dialect) => {
       back.map((row) => row.id),
       1,
     );
+    // Points alone move as every scored game moves them: within a cell, across score blocks, of
+    // ranked and unranked players.
+    for (const row of rows.filter((_, index) => index % 5 === 1)) {
+      const earned = random() < 0.5 ? Math.floor(random() * 300) : 1024 + Math.floor(random() * 3000);
+      row.points += earned;
+      await server.ctx.db
+        .updateTable('players')
+        .set((eb) => ({ points: eb('points', '+', earned) }))
+        .where('id', '=', row.id)
+        .execute();
+    }
     const out = new Set(flipped.filter((row) => !back.includes(row)).map((row) => row.id));
     rows = rows.filter((row) => !out.has(row.id));
   });

@@ -16,24 +16,30 @@ export async function addPoints(
   points: number,
 ): Promise<void> {
   if (points <= 0) return;
-  await db
+  await addedLevelPoints(db, playerId, levelId, points);
+  await addedPlayerPoints(db, playerId, points);
+}
+
+const addedLevelPoints = precompiled((db, playerId: number, levelId: number, points: number) =>
+  db
     .insertInto('level_points')
     .values({ player_id: playerId, level_id: levelId, points })
     .onConflict((conflict) =>
       conflict.columns(['player_id', 'level_id']).doUpdateSet({
         points: sql<number>`level_points.points + excluded.points`,
       }),
-    )
-    .execute();
-  await db
+    ),
+);
+
+const addedPlayerPoints = precompiled((db, playerId: number, points: number) =>
+  db
     .updateTable('players')
     .set((eb) => ({
       points: eb('points', '+', points),
       level_id: sql<number>`coalesce((select id from levels where minpoints <= ${eb.ref('players.points')} + ${points} order by minpoints desc limit 1), ${eb.ref('players.level_id')})`,
     }))
-    .where('id', '=', playerId)
-    .execute();
-}
+    .where('id', '=', playerId),
+);
 
 /** Points the player has earned at each level (levels without points are absent). */
 export async function pointsByLevel(db: Kysely<Database>, playerId: number): Promise<Map<number, number>> {

@@ -25,15 +25,24 @@ export async function findSessionPlayer(
   return row?.player_id ?? null;
 }
 
-/** The row of the player a session token belongs to, read with the session in one query. */
-export async function findSessionPlayerRow(
+/** One row read with the session a token names, in one query; `undefined` without such a session. */
+async function readWithSession<R>(
+  read: (db: Kysely<Database>, tokenHash: string) => Promise<R[]>,
+  db: Kysely<Database>,
+  token: string | undefined,
+): Promise<R | undefined> {
+  const tokenHash = sessionTokenHash(token);
+  if (tokenHash === null) return undefined;
+  const [row] = await read(db, tokenHash);
+  return row;
+}
+
+/** The row of the player a session token belongs to. */
+export function findSessionPlayerRow(
   db: Kysely<Database>,
   token: string | undefined,
 ): Promise<Player | undefined> {
-  const tokenHash = sessionTokenHash(token);
-  if (tokenHash === null) return undefined;
-  const [player] = await sessionPlayerRow(db, tokenHash);
-  return player;
+  return readWithSession(sessionPlayerRow, db, token);
 }
 
 const sessionPlayerRow = precompiled((db, tokenHash: string) =>
@@ -41,6 +50,31 @@ const sessionPlayerRow = precompiled((db, tokenHash: string) =>
     .selectFrom('sessions')
     .innerJoin('players', 'players.id', 'sessions.player_id')
     .selectAll('players')
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** What starting a game needs of the session's player. */
+export interface PlayerStanding {
+  id: number;
+  points: number;
+  tiles: number;
+  tiles_clock_at: number;
+}
+
+/** The standing of the player a session token belongs to. */
+export function findSessionPlayerStanding(
+  db: Kysely<Database>,
+  token: string | undefined,
+): Promise<PlayerStanding | undefined> {
+  return readWithSession(sessionPlayerStanding, db, token);
+}
+
+// The players row is wide (profile, options, secrets): reading four columns is half the cost.
+const sessionPlayerStanding = precompiled((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .select(['players.id', 'players.points', 'players.tiles', 'players.tiles_clock_at'])
     .where('sessions.token_hash', '=', tokenHash),
 );
 

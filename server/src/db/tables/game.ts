@@ -52,6 +52,8 @@ export interface GamesTable {
   questions: string;
   /** The questions' photo ids joined by commas, in question order; null for games issued before it was kept. */
   photo_ids: string | null;
+  /** The number (1 to 4) of each question's correct answer joined by commas, in question order; null for games issued before it was kept. */
+  correct_answers: string | null;
   /** 1 when the level was lower than the player's highest open level at issue. */
   lower_level: number;
   issued_at: number;
