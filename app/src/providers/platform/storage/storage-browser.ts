@@ -12,7 +12,7 @@ export class BrowserStorage implements KeyValueStorage {
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const found = new Map<string, string>();
     for (const key of keys) {
-      const value = this.store.getItem(storedKey(key));
+      const value = readBrowserValue(key, this.store);
       if (value !== null) found.set(key, value);
     }
     return found;
@@ -21,6 +21,11 @@ export class BrowserStorage implements KeyValueStorage {
   async write(key: string, value: string): Promise<void> {
     this.store.setItem(storedKey(key), value);
   }
+}
+
+/** The stored text of `key`, read at once (for what must be asked before the app has started). */
+export function readBrowserValue(key: string, store: Storage = localStorage): string | null {
+  return store.getItem(storedKey(key));
 }
 
 function storedKey(key: string): string {
