@@ -1,3 +1,4 @@
+import './early-start';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';

@@ -38,7 +38,7 @@ import { buildMenu, type MenuEntry } from './menu';
 import { MenuClosing } from './menu-closing';
 import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
-import { firstPageId } from './start-state';
+import { firstPageId } from './first-page';
 
 interface MenuHeader {
   readonly avatar: string;

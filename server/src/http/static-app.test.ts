@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -35,9 +35,12 @@ interface RawAnswer {
 }
 
 /** A GET with exactly the Accept-Encoding given (fetch would add its own), the body as sent. */
-function rawGet(url: string, acceptEncoding?: string): Promise<RawAnswer> {
+function rawGet(url: string, acceptEncoding?: string, more: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolveAnswer, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const headers = {
+      ...more,
+      ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+    };
     request(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -92,6 +95,11 @@ describeEachDatabase('the built app', (dialect) => {
     ['br', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
     ['gzip, deflate, br', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
     ['gzip', 'gzip', COMPRESSED['chunk-5RN6UDYJ.js.gz']],
+    ['br;q=0, gzip', 'gzip', COMPRESSED['chunk-5RN6UDYJ.js.gz']],
+    ['gzip;q=0.5, br;q=0.1', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
+    ['*', 'br', COMPRESSED['chunk-5RN6UDYJ.js.br']],
+    ['br;q=0, *', 'gzip', COMPRESSED['chunk-5RN6UDYJ.js.gz']],
+    ['br;q=0, gzip;q=0', undefined, COMPRESSED['chunk-5RN6UDYJ.js']],
     ['identity', undefined, COMPRESSED['chunk-5RN6UDYJ.js']],
     [undefined, undefined, COMPRESSED['chunk-5RN6UDYJ.js']],
   ])('answers Accept-Encoding %s for a hashed script with its %s copy', async (accept, encoding, body) => {
@@ -115,5 +123,28 @@ describeEachDatabase('the built app', (dialect) => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.body.toString()).toBe(FILES[path === '' ? 'index.html' : path]);
+  });
+
+  it('answers a hashed file it has sent before with 304 when the client names its tag', async () => {
+    const first = await rawGet(`${server.url}chunk-5RN6UDYJ.js`, 'br');
+    const tag = String(first.headers.etag);
+    const again = await rawGet(`${server.url}chunk-5RN6UDYJ.js`, 'br', { 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const otherCopy = await rawGet(`${server.url}chunk-5RN6UDYJ.js`, 'gzip', { 'if-none-match': tag });
+    expect(otherCopy.status).toBe(200);
+    expect(otherCopy.headers.etag).not.toBe(tag);
+  });
+
+  it('keeps serving the hashed files it started with, and serves those of a later build from disk', async () => {
+    await unlink(join(appDir, 'main-3XK2AB7Q.js'));
+    const kept = await rawGet(`${server.url}main-3XK2AB7Q.js`);
+    expect(kept.status).toBe(200);
+    expect(kept.body.toString()).toBe(FILES['main-3XK2AB7Q.js']);
+    await writeFile(join(appDir, 'main-NEWBUILD1.js'), 'console.log(2);');
+    const later = await rawGet(`${server.url}main-NEWBUILD1.js`);
+    expect(later.status).toBe(200);
+    expect(later.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(later.body.toString()).toBe('console.log(2);');
   });
 });

@@ -10,6 +10,7 @@ import { CapacitorDevice } from './device/device-capacitor';
 import { CapacitorInAppBrowser } from './browser/in-app-browser-capacitor';
 import { CapacitorPushRegistration } from './push/push-capacitor';
 import { PreferencesStorage } from './storage/storage-capacitor';
+import { BrowserStorage } from './storage/storage-browser';
 import { CapacitorSystemUi } from './device/system-ui-capacitor';
 import { DEVICE } from './device/device';
 import { FetchUploader } from './http/uploader-fetch';
@@ -26,8 +27,11 @@ import { FILE_UPLOADER } from './http/uploader';
 export function providePlatformAdapters(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: DEVICE, useFactory: () => (native ? new CapacitorDevice() : new BrowserDevice()) },
-    // Preferences keeps its data in localStorage on the web.
-    { provide: KEY_VALUE_STORAGE, useFactory: () => new PreferencesStorage() },
+    // On the web, the same localStorage keys as Capacitor Preferences' web code.
+    {
+      provide: KEY_VALUE_STORAGE,
+      useFactory: () => (native ? new PreferencesStorage() : new BrowserStorage()),
+    },
     {
       provide: PUSH_REGISTRATION,
       useFactory: () =>

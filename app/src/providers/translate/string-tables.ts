@@ -1,4 +1,5 @@
 import type { LanguageCode } from './language';
+import type { StringDefinition } from './string-keys';
 import { loadStringTable, type StringTable } from './string-table';
 
 export type TableLoaders = Readonly<Record<LanguageCode, () => Promise<StringTable>>>;
@@ -7,9 +8,14 @@ export type TableLoaders = Readonly<Record<LanguageCode, () => Promise<StringTab
  * Each table's texts in a chunk of their own, which imports nothing: the app fetches the start
  * language's, and the other on a change.
  */
+export const TABLE_MODULES = {
+  es: () => import('./strings-es').then((module) => module.STRINGS_ES),
+  en: () => import('./strings-en').then((module) => module.STRINGS_EN),
+} satisfies Record<LanguageCode, () => Promise<readonly StringDefinition[]>>;
+
 const TABLE_LOADERS: TableLoaders = {
-  es: () => import('./strings-es').then((module) => loadStringTable(module.STRINGS_ES)),
-  en: () => import('./strings-en').then((module) => loadStringTable(module.STRINGS_EN)),
+  es: () => TABLE_MODULES.es().then(loadStringTable),
+  en: () => TABLE_MODULES.en().then(loadStringTable),
 };
 
 /** The string tables loaded so far; each is loaded once, on demand. */

@@ -2,10 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 
 import type { KeyValueStorage } from './storage';
 
-/**
- * Capacitor Preferences: the platform's private preferences on phones; in the browser its web
- * implementation keeps `CapacitorStorage.<key>` in localStorage.
- */
+/** Capacitor Preferences: the platform's private preferences on phones (the web has `BrowserStorage`). */
 export class PreferencesStorage implements KeyValueStorage {
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const entries = await Promise.all(

@@ -1,0 +1,65 @@
+// Names every script the first screen needs in index.html as a module preload. The Angular CLI hints
+// at most ten; the browser finds the rest only once main has arrived and been parsed, a round trip
+// later. The service worker's hash of index.html is brought up to date.
+//
+//   node scripts/preload-initial.mjs [dir]     (default: the app's www)
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The chunks a module imports statically (`import"./x.js"`, `from"./x.js"`), not `import("./x.js")`. */
+export function staticImports(code) {
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g)].map((match) => match[1]);
+}
+
+/** Every script reached from `entry` through static imports, in the order first reached. */
+export async function staticClosure(dir, entry) {
+  const seen = new Set([entry]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const name = queue.shift();
+    for (const child of staticImports(await readFile(path.join(dir, name), 'utf8')))
+      if (!seen.has(child)) {
+        seen.add(child);
+        queue.push(child);
+      }
+  }
+  return [...seen];
+}
+
+/** Adds the missing module preloads to `dir`/index.html and its hash in ngsw.json; answers how many. */
+export async function preloadInitial(dir) {
+  const indexPath = path.join(dir, 'index.html');
+  const index = await readFile(indexPath, 'utf8');
+  const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(index)?.[1];
+  if (!main) throw new Error(`${indexPath}: no main script`);
+  const hinted = new Set([...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const missing = (await staticClosure(dir, main)).filter((name) => name !== main && !hinted.has(name));
+  if (missing.length === 0) return 0;
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  const written = index.replace('</head>', `${links}</head>`);
+  if (written === index) throw new Error(`${indexPath}: no </head>`);
+  await writeFile(indexPath, written);
+  await updateWorkerHash(dir, '/index.html', written);
+  return missing.length;
+}
+
+async function updateWorkerHash(dir, url, content) {
+  const manifestPath = path.join(dir, 'ngsw.json');
+  let manifest;
+  try {
+    manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
+  } catch (error) {
+    if (error.code === 'ENOENT') return;
+    throw error;
+  }
+  if (!(url in manifest.hashTable)) return;
+  manifest.hashTable[url] = createHash('sha1').update(content).digest('hex');
+  await writeFile(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'www');
+  console.log(`module preloads added: ${await preloadInitial(dir)}`);
+}

@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { PageId } from '../providers/navigation/page-ids';
+import { readBrowserValue } from '../providers/platform/storage/storage-browser';
+import { chooseLanguage, type LanguageCode } from '../providers/translate/language';
+import { TABLE_MODULES } from '../providers/translate/string-tables';
+import { firstPageId } from './first-page';
+import { PAGE_LOADERS } from './pages';
+
+export interface EarlyFetch {
+  readonly native: boolean;
+  readonly stored: (key: string) => string | null;
+  readonly languageTag: string;
+  readonly pages: Readonly<Record<PageId, () => unknown>>;
+  readonly tables: Readonly<Record<LanguageCode, () => Promise<unknown>>>;
+}
+
+const WEB_APP: EarlyFetch = {
+  native: Capacitor.isNativePlatform(),
+  stored: (key) => readBrowserValue(key),
+  languageTag: navigator.language,
+  pages: PAGE_LOADERS,
+  tables: TABLE_MODULES,
+};
+
+/**
+ * On the web, asks for the first screen's code and the start language's string table while the rest
+ * of the app's code is still being run, a round trip before the start-up reads storage and asks for
+ * them again (the browser hands both callers the same modules). Phones have the code at hand.
+ * A failed fetch is left to the start-up, which asks again and reports it.
+ */
+export function fetchFirstScreenEarly(app: EarlyFetch = WEB_APP): void {
+  if (app.native) return;
+  const ignore = () => undefined;
+  const first = firstPageId({ isTrue: (key) => app.stored(key) === 'true' });
+  void Promise.resolve(app.pages[first]()).catch(ignore);
+  void app.tables[chooseLanguage(app.stored('UserLang'), app.languageTag)]().catch(ignore);
+}
