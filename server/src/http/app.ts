@@ -3,7 +3,7 @@ import type { Logger } from 'pino';
 import type { AppContext } from '../app-context.js';
 import type { Config } from '../config.js';
 import type { ActionDispatch } from '../actions/index.js';
-import { MAX_URLENCODED_BYTES, registerFormParsers } from './body.js';
+import { leaveUrlEncodedToRoute, MAX_URLENCODED_BYTES, registerFormParsers } from './body.js';
 import { registerEndpoint } from './endpoint.js';
 import { registerSecurity } from './security.js';
 import { registerStaticApp } from './static-app.js';
@@ -63,7 +63,11 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
   registerObservability(app, ctx, options.requestLog);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerFormParsers(app);
-  registerEndpoint(app, ctx, options.dispatch);
+  // The endpoint in a context of its own, where it reads url-encoded bodies itself.
+  await app.register(async (endpoint) => {
+    leaveUrlEncodedToRoute(endpoint);
+    registerEndpoint(endpoint, ctx, options.dispatch);
+  });
   for (const route of options.routes ?? []) await route(app, ctx);
   await registerStaticApp(app, ctx.config.appDir);
   return app;

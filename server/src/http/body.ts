@@ -2,9 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { fieldMaxLength, LARGEST_FIELD_LENGTH } from '@varenzia/protocol';
 import { MalformedBodyError, type FormBody } from './form-body.js';
+import { parseUrlEncoded, UrlEncodedParser } from './urlencoded.js';
 import { boundaryOf, MAX_HEADER_BYTES, MultipartParser, type MultipartLimits } from './multipart.js';
 
 export { MalformedBodyError, type FormBody } from './form-body.js';
+export { BodyTooLargeError } from './urlencoded.js';
 
 const MAX_FIELDS = 64;
 /** File parts a form may carry: the upload has one; more are refused rather than skipped forever. */
@@ -39,17 +41,18 @@ export function multipartLimits({ fileAction, fileField, maxFileBytes }: UploadL
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
-/**
- * Reads a multipart form. Text fields keep their first value. The one file part named `fileField`
- * is buffered (up to `maxFileBytes`; beyond that it is marked truncated and the rest is dropped)
- * only when the `action` field read before it names `fileAction`: every other file part streams
- * past unread, so a file sent with any other action costs no memory.
- */
-export function readMultipart(request: IncomingMessage, upload: UploadLimits): Promise<FormBody> {
+/** A form reader fed the body as it streams in. */
+interface StreamedForm {
+  write(chunk: Buffer): void;
+  end(): FormBody;
+}
+
+/** Feeds the body to the reader `open` makes; a refused body is drained so that its answer is read. */
+function readStreamed(request: IncomingMessage, open: () => StreamedForm): Promise<FormBody> {
   return new Promise((resolve, reject) => {
-    let parser: MultipartParser;
+    let parser: StreamedForm;
     try {
-      parser = new MultipartParser(boundaryOf(request.headers['content-type']), multipartLimits(upload));
+      parser = open();
     } catch (error) {
       reject(asError(error));
       return;
@@ -87,17 +90,37 @@ export function readMultipart(request: IncomingMessage, upload: UploadLimits): P
   });
 }
 
-/** Reads an `application/x-www-form-urlencoded` body; fields keep their first value. */
-export function readUrlEncoded(text: string): FormBody {
-  const fields: Record<string, string> = {};
-  const params = new URLSearchParams(text);
-  let count = 0;
-  for (const [name, value] of params) {
-    if (++count > MAX_FIELDS) throw new MalformedBodyError('too many fields');
-    if (!(name in fields)) fields[name] = value;
-  }
-  return { fields };
+/**
+ * Reads a multipart form. Text fields keep their first value. The one file part named `fileField`
+ * is buffered (up to `maxFileBytes`; beyond that it is marked truncated and the rest is dropped)
+ * only when the `action` field read before it names `fileAction`: every other file part streams
+ * past unread, so a file sent with any other action costs no memory.
+ */
+export function readMultipart(request: IncomingMessage, upload: UploadLimits): Promise<FormBody> {
+  return readStreamed(
+    request,
+    () => new MultipartParser(boundaryOf(request.headers['content-type']), multipartLimits(upload)),
+  );
 }
+
+const URLENCODED_LIMITS = { maxBytes: MAX_URLENCODED_BYTES, maxFields: MAX_FIELDS };
+
+/**
+ * Reads an `application/x-www-form-urlencoded` body as it streams; fields keep their first value.
+ * A body over MAX_URLENCODED_BYTES (declared or sent) is a BodyTooLargeError.
+ */
+export function readUrlEncodedBody(request: IncomingMessage): Promise<FormBody> {
+  const declared = Number(request.headers['content-length']);
+  return readStreamed(request, () => new UrlEncodedParser(URLENCODED_LIMITS, declared));
+}
+
+/** Reads a whole `application/x-www-form-urlencoded` body; fields keep their first value. */
+export function readUrlEncoded(body: Buffer): FormBody {
+  return parseUrlEncoded(body, MAX_FIELDS);
+}
+
+/** What the endpoint's url-encoded parser leaves as the body: the route reads the body itself. */
+export const URLENCODED_UNREAD: unique symbol = Symbol('url-encoded body not read yet');
 
 /**
  * The app's body parsers: only form bodies are accepted, and any other content type is refused
@@ -109,13 +132,25 @@ export function registerFormParsers(app: FastifyInstance): void {
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined));
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: MAX_URLENCODED_BYTES },
+    { parseAs: 'buffer', bodyLimit: MAX_URLENCODED_BYTES },
     (_request, payload, done) => {
       try {
-        done(null, readUrlEncoded(payload as string));
+        done(null, readUrlEncoded(payload as Buffer));
       } catch (error) {
         done(error as Error, undefined);
       }
     },
+  );
+}
+
+/**
+ * Within `app` (the endpoint's own context), a url-encoded body is left to the route as
+ * URLENCODED_UNREAD, as a multipart one is: the route reads it as it streams, without the copy and
+ * the second pass of reading it whole first.
+ */
+export function leaveUrlEncodedToRoute(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/x-www-form-urlencoded');
+  app.addContentTypeParser('application/x-www-form-urlencoded', (_request, _payload, done) =>
+    done(null, URLENCODED_UNREAD),
   );
 }

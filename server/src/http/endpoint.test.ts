@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { insertPlayer } from '../test-support/players.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
@@ -103,6 +104,55 @@ describeEachDatabase('the endpoint', (dialect) => {
       body: `kyttoken=varenziaDevelopmentToken00000000&lang=es&action=getinfo&${manyFields}`,
     });
     expect(response.status).toBe(400);
+  });
+
+  /** Posts a url-encoded body, with its length declared or else sent chunked, a piece at a time. */
+  const postUrlEncoded = (path: string, body: string, declared: boolean) =>
+    new Promise<{ status: number; connection: string | undefined; text: string }>((resolve, reject) => {
+      const request = httpRequest(`${server.url}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(declared ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
+        },
+      });
+      request.on('error', reject);
+      request.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, connection: response.headers.connection, text }),
+        );
+      });
+      for (let at = 0; at < body.length; at += 4096) request.write(body.slice(at, at + 4096));
+      request.end();
+    });
+
+  const head = 'kyttoken=varenziaDevelopmentToken00000000&lang=es&action=getinfo&';
+  it.each([
+    ['65 fields', `${head}${manyFields}`, 400, 'too many fields'],
+    ['a body over 64 KiB', `${head}a=${'x'.repeat(64 * 1024)}`, 413, 'Request body is too large'],
+  ])(
+    'refuses a url-encoded body of %s on any path, and closes the connection',
+    async (_case, body, status, text) => {
+      for (const path of ['ws/', 'reset-password', 'nowhere'])
+        for (const declared of [true, false]) {
+          expect({ path, declared, ...(await postUrlEncoded(path, body, declared)) }).toEqual({
+            path,
+            declared,
+            status,
+            connection: 'close',
+            text,
+          });
+        }
+    },
+  );
+
+  it('reads a url-encoded body sent in many chunks', async () => {
+    const answer = await postUrlEncoded('ws/', `${head}pad=${'y'.repeat(40_000)}`, false);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toMatchObject({ version: '1.135' });
   });
 
   it('refuses a multipart body of 65 fields with a 400', async () => {

@@ -11,7 +11,13 @@ import {
 import type { AppContext } from '../app-context.js';
 import type { ActionDispatch } from '../actions/index.js';
 import { sameSecret } from '../domain/tokens.js';
-import { MalformedBodyError, readMultipart, type FormBody } from './body.js';
+import {
+  MalformedBodyError,
+  readMultipart,
+  readUrlEncodedBody,
+  URLENCODED_UNREAD,
+  type FormBody,
+} from './body.js';
 import { noteAction, noteRefusal } from '../observability/request-observer.js';
 
 /** The one action that takes a file part. */
@@ -42,11 +48,16 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, dispatch
   const appToken = Buffer.from(ctx.config.appToken);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     let form: FormBody;
-    try {
-      form = (request.body as FormBody | undefined) ?? (await readBody(request, ctx));
-    } catch (error) {
-      if (error instanceof MalformedBodyError) return refuse(reply, 400, `malformed body: ${error.message}`);
-      throw error;
+    if (request.body === URLENCODED_UNREAD) {
+      form = await readUrlEncodedForm(request, reply);
+    } else {
+      try {
+        form = await readMultipartForm(request, ctx);
+      } catch (error) {
+        if (error instanceof MalformedBodyError)
+          return refuse(reply, 400, `malformed body: ${error.message}`);
+        throw error;
+      }
     }
     const { fields } = form;
     // Over-long values are refused before anything is looked up, hashed or counted for them.
@@ -84,7 +95,20 @@ export function registerEndpoint(app: FastifyInstance, ctx: AppContext, dispatch
   app.post('/ws', handle);
 }
 
-async function readBody(request: FastifyRequest, ctx: AppContext): Promise<FormBody> {
+/**
+ * A url-encoded body is refused as a body parser's refusal is: through the error handler with its
+ * own status (400, or 413 when too large), on a connection that is not kept.
+ */
+async function readUrlEncodedForm(request: FastifyRequest, reply: FastifyReply): Promise<FormBody> {
+  try {
+    return await readUrlEncodedBody(request.raw);
+  } catch (error) {
+    reply.header('connection', 'close');
+    throw error;
+  }
+}
+
+async function readMultipartForm(request: FastifyRequest, ctx: AppContext): Promise<FormBody> {
   const type = request.headers['content-type'] ?? '';
   if (!type.startsWith('multipart/form-data')) throw new MalformedBodyError('expected a form body');
   return readMultipart(request.raw, {

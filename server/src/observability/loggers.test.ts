@@ -7,7 +7,15 @@ import { pathToFileURL } from 'node:url';
 import { transform } from 'esbuild';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
-import { batchedOutput, createLoggers, LazyChildLogger, LOG_FLUSH_INTERVAL_MS, REDACTED } from './loggers.js';
+import {
+  batchedOutput,
+  createLoggers,
+  LazyChildLogger,
+  LOG_FLUSH_INTERVAL_MS,
+  logRequest,
+  REDACTED,
+  type RequestLine,
+} from './loggers.js';
 
 function memory() {
   const lines: string[] = [];
@@ -74,6 +82,43 @@ describe('log lines', () => {
       { reqId: 'req-3', msg: 'again', level: 50 },
     ]);
     expect(new LazyChildLogger(counting, {}, { level: 'warn' }).level).toBe('warn');
+  });
+
+  const line = (fields: Partial<RequestLine>): RequestLine => ({
+    reqId: 'req-1',
+    method: 'POST',
+    path: '/ws/',
+    status: 200,
+    action: 'getinfo',
+    outcome: 'done',
+    ms: 1.3,
+    ip: '127.0.0.1',
+    ...fields,
+  });
+  it.each([
+    ['an answered request', line({})],
+    ['a refusal', line({ status: 403, action: '', outcome: 'client_error', ms: 0 })],
+    ['a server fault, at error level', line({ status: 500, outcome: 'server_error', ms: 12 })],
+    ['quotes, backslashes and control characters', line({ path: '/a"b\\c\u0001\td', method: 'M"' })],
+    ['characters past ASCII', line({ path: '/\u00e9\u00ff', ip: '::ffff:10.0.0.1' })],
+  ])('writes the line of %s as pino writes it', (_case, request) => {
+    const ours = memory();
+    const theirs = memory();
+    logRequest(createLoggers('info', ours).requestLog, request);
+    const pinoLog = createLoggers('info', theirs).requestLog;
+    if (request.status >= 500) pinoLog.error(request, 'request');
+    else pinoLog.info(request, 'request');
+    const withoutTime = (text: string) => text.replace(/"time":\d+/, '"time":0');
+    expect(ours.lines.map(withoutTime)).toEqual(theirs.lines.map(withoutTime));
+    expect(ours.lines[0]).toMatch(/"time":\d+,/);
+  });
+
+  it('writes no request line below the logger level, but a server fault at warn', () => {
+    const output = memory();
+    const { requestLog } = createLoggers('warn', output);
+    logRequest(requestLog, line({}));
+    logRequest(requestLog, line({ status: 503, outcome: 'unavailable' }));
+    expect(output.lines.map((text) => (JSON.parse(text) as { status: number }).status)).toEqual([503]);
   });
 
   it('gives the request line and every other line the same level and destination', () => {

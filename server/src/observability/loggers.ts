@@ -117,10 +117,27 @@ export function createLoggers(level: string, destination?: DestinationStream): L
   };
 }
 
-/** Writes the line of one answered request: at error level for a server fault, else at info. */
+const INFO = pino.levels.values.info!;
+const ERROR = pino.levels.values.error!;
+
+/**
+ * Writes the line of one answered request: at error level for a server fault, else at info. The
+ * line is what `requestLog.info(line, 'request')` writes, the same fields in the same order, put
+ * together here: pino's general walk over the object's keys and values is most of a line's cost.
+ * Its values are numbers and strings JSON writes alike.
+ */
 export function logRequest(requestLog: Logger, line: RequestLine): void {
-  if (line.status >= 500) requestLog.error(line, 'request');
-  else requestLog.info(line, 'request');
+  const level = line.status >= 500 ? ERROR : INFO;
+  if (requestLog.levelVal > level) return;
+  const bindings = (requestLog as unknown as Record<symbol, string>)[pino.symbols.chindingsSym];
+  const stream = (requestLog as unknown as Record<symbol, DestinationStream>)[pino.symbols.streamSym]!;
+  stream.write(
+    `{"level":${level},"time":${Date.now()}${bindings}` +
+      `,"reqId":${JSON.stringify(line.reqId)},"method":${JSON.stringify(line.method)}` +
+      `,"path":${JSON.stringify(line.path)},"status":${line.status}` +
+      `,"action":${JSON.stringify(line.action)},"outcome":${JSON.stringify(line.outcome)}` +
+      `,"ms":${line.ms},"ip":${JSON.stringify(line.ip)},"msg":"request"}\n`,
+  );
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;

@@ -12,21 +12,25 @@ interface EndpointNote {
   refused: boolean;
 }
 
-/** The endpoint action of each request, once the endpoint has recognised it. */
-const notes = new WeakMap<FastifyRequest, EndpointNote>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The endpoint action of the request, once the endpoint has recognised it. */
+    endpointNote: EndpointNote | null;
+  }
+}
 
 /** Names the action a request of the endpoint carries, for its log line and its metrics. */
 export function noteAction(request: FastifyRequest, action: string): void {
-  notes.set(request, { action, refused: false });
+  request.endpointNote = { action, refused: false };
 }
 
 /** Tells the log line and the metrics that the action's answer is the refusal "false". */
 export function noteRefusal(request: FastifyRequest): void {
-  const note = notes.get(request);
+  const note = request.endpointNote;
   if (note) note.refused = true;
 }
 
-function outcomeOf(status: number, note: EndpointNote | undefined): RequestOutcome {
+function outcomeOf(status: number, note: EndpointNote | null): RequestOutcome {
   if (status === 503) return 'unavailable';
   if (status >= 500) return 'server_error';
   if (status >= 400) return 'client_error';
@@ -49,11 +53,14 @@ export function registerObservability(app: FastifyInstance, ctx: AppContext, req
   const { logRequests, metricsAllow } = ctx.config.observability;
   const mayScrape = addressAllowList(metricsAllow);
 
+  // A property every request has from its start rather than a WeakMap entry: a request's note is
+  // then one field set, and the collector has no weak entries to trace.
+  app.decorateRequest('endpointNote', null);
   // A hook with a callback rather than a promise: one turn of the microtask queue less per request.
   app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const status = reply.statusCode;
     const route = request.routeOptions.url ?? 'unmatched';
-    const note = notes.get(request);
+    const note = request.endpointNote;
     const action = note?.action ?? '';
     const outcome = outcomeOf(status, note);
     const elapsed = reply.elapsedTime;
