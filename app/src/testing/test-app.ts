@@ -121,3 +121,9 @@ export async function setUpTestApp(options: TestAppOptions = {}): Promise<TestAp
     session,
   };
 }
+
+/**
+ * How long a screen test waits for a real Ionic overlay to open: its code is loaded on demand and
+ * its opening animation runs, which on a busy machine takes longer than vitest's default second.
+ */
+export const OVERLAY_OPENING = { timeout: 3000 };

@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AchievementsPage } from '../../pages/achievements/achievements';
-import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { OVERLAY_OPENING, setUpTestApp, type TestApp } from '../../testing/test-app';
 import { CollectionModal } from './collection';
 
 interface Building {
@@ -159,6 +159,6 @@ describe('CollectionModal', () => {
     await vi.waitFor(() => {
       const title = document.querySelector('ion-modal modal-info-collection ion-title');
       expect(title?.textContent?.trim()).toBe('Varenzia Buildings');
-    });
+    }, OVERLAY_OPENING);
   });
 });

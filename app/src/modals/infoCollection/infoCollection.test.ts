@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CollectionModal } from '../collection/collection';
-import { setUpTestApp } from '../../testing/test-app';
+import { OVERLAY_OPENING, setUpTestApp } from '../../testing/test-app';
 
 async function openFromCollection(languageTag: string): Promise<HTMLElement> {
   const app = await setUpTestApp({ languageTag });
@@ -16,7 +16,7 @@ async function openFromCollection(languageTag: string): Promise<HTMLElement> {
     );
     if (!dialog?.querySelector('.pin')) throw new Error('not shown yet');
     return dialog;
-  });
+  }, OVERLAY_OPENING);
 }
 
 function texts(root: HTMLElement, selector: string): string[] {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StartPage } from '../../pages/start/start';
 import { provideFakeAds } from '../../testing/fake-ads';
-import { setUpTestApp } from '../../testing/test-app';
+import { OVERLAY_OPENING, setUpTestApp } from '../../testing/test-app';
 
 async function openFromHub(languageTag: string): Promise<HTMLElement> {
   TestBed.configureTestingModule({ providers: provideFakeAds() });
@@ -16,7 +16,7 @@ async function openFromHub(languageTag: string): Promise<HTMLElement> {
     const dialog = modal?.querySelector<HTMLElement>('modal-info-start');
     if (!dialog?.querySelector('.level-card')) throw new Error('not shown yet');
     return dialog;
-  });
+  }, OVERLAY_OPENING);
 }
 
 function texts(root: HTMLElement, selector: string): string[] {

@@ -10,7 +10,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { ionNavStack } from '../../providers/navigation/nav-stack';
 import { provideFakeAds } from '../../testing/fake-ads';
 import { STUB_PAGES } from '../../testing/stub-pages';
-import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { OVERLAY_OPENING, setUpTestApp, type TestApp } from '../../testing/test-app';
 import { AchievementsPage } from './achievements';
 
 /** A side menu and the one navigation stack, as the root component lays them out. */
@@ -127,7 +127,7 @@ describe('AchievementsPage', () => {
       );
       if (!shown?.querySelector('ion-segment')) throw new Error('not shown yet');
       return shown;
-    });
+    }, OVERLAY_OPENING);
     expect(transport.actions).toEqual(['getclasificaciongeneral']);
     transport.last('getclasificaciongeneral').respond('[]');
     dialog.querySelector<HTMLElement>('.back-button')!.click();

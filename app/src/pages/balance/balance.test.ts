@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionKey } from '../../providers/session/session-keys';
 import { provideFakeAds } from '../../testing/fake-ads';
 import { provideFakeSharing } from '../../providers/platform/sharing/sharing-fake';
-import { setUpTestApp, type TestApp } from '../../testing/test-app';
+import { OVERLAY_OPENING, setUpTestApp, type TestApp } from '../../testing/test-app';
 import { GetBalanceTimeModal } from '../../modals/getBalanceTime/getBalanceTime';
 import { BalancePage } from './balance';
 
@@ -120,7 +120,7 @@ describe('BalancePage', () => {
       const found = document.querySelector(`ion-modal:not(.overlay-hidden) ${dialog}`);
       if (!found?.querySelector('ion-title')) throw new Error('not shown yet');
       return found;
-    });
+    }, OVERLAY_OPENING);
     expect(texts(opened, 'ion-title')).toEqual([title]);
     expect(screen.nav.pageIds).toEqual([]);
   });
