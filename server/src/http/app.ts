@@ -1,14 +1,16 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { AppContext } from '../app-context.js';
-import type { Config } from '../config.js';
 import type { ActionDispatch } from '../actions/index.js';
 import { leaveUrlEncodedToRoute, MAX_URLENCODED_BYTES, registerFormParsers } from './body.js';
-import { registerEndpoint } from './endpoint.js';
-import { registerSecurity } from './security.js';
+import { clientAddressReader, proxyTrust } from './client-address.js';
+import { directEndpoint } from './direct-endpoint.js';
+import { formAnswerer, registerEndpoint } from './endpoint.js';
+import { errorAnswer } from './error-answer.js';
+import { registerSecurity, securityHeaders } from './security.js';
 import { registerStaticApp } from './static-app.js';
-import { answerStorageFault } from './storage-fault-answer.js';
-import { registerObservability } from '../observability/request-observer.js';
+import { answerObserver, registerObservability } from '../observability/request-observer.js';
 import { LazyChildLogger } from '../observability/loggers.js';
 
 export interface HttpOptions {
@@ -19,54 +21,75 @@ export interface HttpOptions {
   requestLog: Logger;
 }
 
-/**
- * Fastify's own reading of a hop count believes no hop at all; a count here means that many
- * proxies, nearest first, each of which appended the address it was reached from.
- */
-function proxyTrust(
-  trust: Config['trustProxy'],
-): false | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof trust !== 'number') return trust;
-  return (_address, hop) => hop < trust;
+/** Request ids, one sequence for the endpoint's direct answers and Fastify's requests. */
+function requestIds(): () => string {
+  let next = 0;
+  return () => `req-${(next++).toString(36)}`;
 }
 
 export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promise<FastifyInstance> {
   const { headersTimeoutMs, requestTimeoutMs, idleTimeoutMs, keepAliveTimeoutMs } = ctx.config.http;
+  const trust = proxyTrust(ctx.config.trustProxy);
+  const headersFor = securityHeaders(ctx.config);
+  const observe = answerObserver(ctx, options.requestLog);
+  const answer = formAnswerer(ctx, options.dispatch);
+  const nextRequestId = requestIds();
+  let closing = false;
+  const endpoint = directEndpoint({
+    ctx,
+    answer,
+    headersFor,
+    clientAddress: clientAddressReader(trust),
+    nextRequestId,
+    observe,
+    closing: () => closing,
+  });
   const app = Fastify({
     loggerInstance: ctx.log,
-    // Stalled and half-sent requests are closed, so that they cannot hold every connection open.
-    connectionTimeout: idleTimeoutMs,
-    keepAliveTimeout: keepAliveTimeoutMs,
-    requestTimeout: requestTimeoutMs,
-    http: {
-      headersTimeout: headersTimeoutMs,
-      // How often the server looks for requests past their header and request time-outs.
-      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+    // The endpoint's requests are answered before Fastify sees them; every other one is Fastify's.
+    serverFactory: (fastifyHandler) => {
+      const server = createServer(
+        {
+          headersTimeout: headersTimeoutMs,
+          requestTimeout: requestTimeoutMs,
+          keepAliveTimeout: keepAliveTimeoutMs,
+          // How often the server looks for requests past their header and request time-outs.
+          connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+        },
+        (request: IncomingMessage, response: ServerResponse) => {
+          if (!endpoint(request, response)) fastifyHandler(request, response);
+        },
+      );
+      // Stalled and half-sent requests are closed, so that they cannot hold every connection open.
+      server.setTimeout(idleTimeoutMs);
+      return server;
     },
-    trustProxy: proxyTrust(ctx.config.trustProxy),
+    genReqId: nextRequestId,
+    trustProxy: trust,
     bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
     // Each request writes one line when it has been answered (registerObservability).
     disableRequestLogging: true,
-    childLoggerFactory: (logger, bindings, options) => new LazyChildLogger(logger, bindings, options),
+    childLoggerFactory: (logger, bindings, childOptions) =>
+      new LazyChildLogger(logger, bindings, childOptions),
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (answerStorageFault(error, request, reply)) return reply;
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).type('text/plain; charset=utf-8').send('internal error');
-    }
-    return reply.code(status).type('text/plain; charset=utf-8').send(error.message);
+    const { status, text, retryAfter } = errorAnswer(error, request.log);
+    if (retryAfter) reply.header('retry-after', String(retryAfter));
+    return reply.code(status).type('text/plain; charset=utf-8').send(text);
   });
-  registerSecurity(app, ctx.config);
-  registerObservability(app, ctx, options.requestLog);
+  registerSecurity(app, headersFor);
+  registerObservability(app, ctx, observe);
   app.get('/healthz', async (_request, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
   registerFormParsers(app);
   // The endpoint in a context of its own, where it reads url-encoded bodies itself.
-  await app.register(async (endpoint) => {
-    leaveUrlEncodedToRoute(endpoint);
-    registerEndpoint(endpoint, ctx, options.dispatch);
+  await app.register(async (endpointContext) => {
+    leaveUrlEncodedToRoute(endpointContext);
+    registerEndpoint(endpointContext, ctx, answer);
   });
   for (const route of options.routes ?? []) await route(app, ctx);
   await registerStaticApp(app, ctx.config.appDir);

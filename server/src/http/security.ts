@@ -42,14 +42,16 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-/** Security headers on every answer, and CORS for the native app origins only. */
-export function registerSecurity(
-  app: FastifyInstance,
-  config: Pick<Config, 'corsOrigins' | 'publicUrl'>,
-): void {
+/** Says which headers an answer carries: the same few sets every time, built once. */
+export type SecurityHeadersFor = (
+  overHttps: boolean,
+  origin: string | undefined,
+) => Readonly<Record<string, string>>;
+
+/** The security headers of every answer, with CORS for a native app origin on the allowlist. */
+export function securityHeaders(config: Pick<Config, 'corsOrigins' | 'publicUrl'>): SecurityHeadersFor {
   const allowed = new Set(config.corsOrigins);
   const publicHttps = config.publicUrl.startsWith('https://');
-  // Set once per answer, with a callback rather than a promise: the same every time.
   const always = {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
@@ -57,12 +59,27 @@ export function registerSecurity(
     'content-security-policy': CONTENT_SECURITY_POLICY,
   };
   const alwaysOverHttps = { ...always, 'strict-transport-security': STRICT_TRANSPORT_SECURITY };
+  // One set per allowed origin as well, so that each answer takes a set made at start.
+  const withCors = new Map(
+    [...allowed].map((origin) => {
+      const cors = { 'access-control-allow-origin': origin, ...CORS_HEADERS };
+      return [origin, { plain: { ...always, ...cors }, overHttps: { ...alwaysOverHttps, ...cors } }] as const;
+    }),
+  );
+  return (overHttps, origin) => {
+    const https = publicHttps || overHttps;
+    const cors = origin === undefined ? undefined : withCors.get(origin);
+    if (cors) return https ? cors.overHttps : cors.plain;
+    return https ? alwaysOverHttps : always;
+  };
+}
+
+/** Security headers on every answer Fastify gives, and CORS for the native app origins only. */
+export function registerSecurity(app: FastifyInstance, headersFor: SecurityHeadersFor): void {
+  // Set once per answer, with a callback rather than a promise.
   app.addHook('onRequest', (request, reply, done) => {
     // `request.protocol` follows X-Forwarded-Proto only from a trusted proxy.
-    reply.headers(publicHttps || request.protocol === 'https' ? alwaysOverHttps : always);
-    const origin = request.headers.origin;
-    if (origin && allowed.has(origin))
-      reply.headers({ 'access-control-allow-origin': origin, ...CORS_HEADERS });
+    reply.headers(headersFor(request.protocol === 'https', request.headers.origin));
     done();
   });
   app.options('/ws/', async (_request, reply) => reply.code(204).send());

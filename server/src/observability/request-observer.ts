@@ -19,22 +19,11 @@ declare module 'fastify' {
   }
 }
 
-/** Names the action a request of the endpoint carries, for its log line and its metrics. */
-export function noteAction(request: FastifyRequest, action: string): void {
-  request.endpointNote = { action, refused: false };
-}
-
-/** Tells the log line and the metrics that the action's answer is the refusal "false". */
-export function noteRefusal(request: FastifyRequest): void {
-  const note = request.endpointNote;
-  if (note) note.refused = true;
-}
-
-function outcomeOf(status: number, note: EndpointNote | null): RequestOutcome {
+function outcomeOf(status: number, refused: boolean): RequestOutcome {
   if (status === 503) return 'unavailable';
   if (status >= 500) return 'server_error';
   if (status >= 400) return 'client_error';
-  return note?.refused ? 'false' : 'done';
+  return refused ? 'false' : 'done';
 }
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -44,41 +33,76 @@ const pathOf = (url: string): string => {
   return query === -1 ? url : url.slice(0, query);
 };
 
-/**
- * One log line and one count per answered request, `GET /metrics` for the addresses the settings
- * allow, and `GET /readyz`, which answers 503 while the database does not answer.
- */
-export function registerObservability(app: FastifyInstance, ctx: AppContext, requestLog: Logger): void {
+/** What the line and the counts of one answered request are made of. */
+export interface AnsweredRequest {
+  reqId: string;
+  method: string;
+  /** The request's URL; only its path is logged. */
+  url: string;
+  /** The route the request matched, as the metrics label it. */
+  route: string;
+  status: number;
+  /** The endpoint action, or '' for any other route. */
+  action: string;
+  /** Whether the action answered with the refusal "false". */
+  refused: boolean;
+  elapsedMs: number;
+  ip: string;
+}
+
+/** Counts an answered request and writes its one line (every request, or only server faults). */
+export function answerObserver(ctx: AppContext, requestLog: Logger): (answered: AnsweredRequest) => void {
   const { metrics } = ctx;
-  const { logRequests, metricsAllow } = ctx.config.observability;
-  const mayScrape = addressAllowList(metricsAllow);
+  const { logRequests } = ctx.config.observability;
+  return ({ reqId, method, url, route, status, action, refused, elapsedMs, ip }) => {
+    const outcome = outcomeOf(status, refused);
+    metrics.requests.inc({ route, action, outcome });
+    metrics.requestSeconds.observe({ route, action }, elapsedMs / 1000);
+    if (logRequests || status >= 500) {
+      logRequest(requestLog, {
+        reqId,
+        method,
+        // Query strings can carry reset tokens: the path alone.
+        path: pathOf(url),
+        status,
+        action,
+        outcome,
+        ms: Math.round(elapsedMs * 10) / 10,
+        ip,
+      });
+    }
+  };
+}
+
+/**
+ * One log line and one count per request Fastify answers, `GET /metrics` for the addresses the
+ * settings allow, and `GET /readyz`, which answers 503 while the database does not answer.
+ */
+export function registerObservability(
+  app: FastifyInstance,
+  ctx: AppContext,
+  observe: (answered: AnsweredRequest) => void,
+): void {
+  const { metrics } = ctx;
+  const mayScrape = addressAllowList(ctx.config.observability.metricsAllow);
 
   // A property every request has from its start rather than a WeakMap entry: a request's note is
   // then one field set, and the collector has no weak entries to trace.
   app.decorateRequest('endpointNote', null);
   // A hook with a callback rather than a promise: one turn of the microtask queue less per request.
   app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    const status = reply.statusCode;
-    const route = request.routeOptions.url ?? 'unmatched';
     const note = request.endpointNote;
-    const action = note?.action ?? '';
-    const outcome = outcomeOf(status, note);
-    const elapsed = reply.elapsedTime;
-    metrics.requests.inc({ route, action, outcome });
-    metrics.requestSeconds.observe({ route, action }, elapsed / 1000);
-    if (logRequests || status >= 500) {
-      logRequest(requestLog, {
-        reqId: request.id,
-        method: request.method,
-        // Query strings can carry reset tokens: the path alone.
-        path: pathOf(request.url),
-        status,
-        action,
-        outcome,
-        ms: Math.round(elapsed * 10) / 10,
-        ip: request.ip,
-      });
-    }
+    observe({
+      reqId: request.id,
+      method: request.method,
+      url: request.url,
+      route: request.routeOptions.url ?? 'unmatched',
+      status: reply.statusCode,
+      action: note?.action ?? '',
+      refused: note?.refused ?? false,
+      elapsedMs: reply.elapsedTime,
+      ip: request.ip,
+    });
     done();
   });
 
