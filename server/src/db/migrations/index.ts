@@ -11,6 +11,7 @@ import { hotReadsMigration } from './008-hot-reads.js';
 import { gameAnswersMigration } from './009-game-answers.js';
 import { rankScoreMovesMigration } from './010-rank-score-moves.js';
 import { rankCountsClusteredMigration } from './011-rank-counts-clustered.js';
+import { latestGameMigration } from './012-latest-game.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -31,6 +32,7 @@ const STEPS: readonly SchemaStep[] = [
   gameAnswersMigration,
   rankScoreMovesMigration,
   rankCountsClusteredMigration,
+  latestGameMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */

@@ -1,33 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type DatabaseHandle } from '../database.js';
 import type { Database } from '../schema.js';
 import { insertPlayerRows } from '../../test-support/players.js';
-import { TEST_DIALECTS, withPostgres, type TestDialect } from '../../test-support/test-server.js';
+import { withDatabase } from '../../test-support/bare-database.js';
+import { TEST_DIALECTS } from '../../test-support/test-server.js';
 import { rebuildRankCounts } from './003-social.js';
 import { migrateThrough, migrateToLatest } from './index.js';
-
-async function withDatabase(dialect: TestDialect, work: (database: DatabaseHandle) => Promise<void>) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'varenzia-migration-'));
-  const schema = dialect === 'postgres' ? `test_${randomBytes(6).toString('hex')}` : undefined;
-  if (schema) await withPostgres((client) => client.query(`create schema ${schema}`));
-  const database = openDatabase({
-    databaseUrl: dialect === 'postgres' ? process.env.TEST_DATABASE_URL! : '',
-    dataDir,
-    ...(schema ? { schema } : {}),
-  });
-  try {
-    await work(database);
-  } finally {
-    await database.close();
-    if (schema) await withPostgres((client) => client.query(`drop schema ${schema} cascade`));
-    await rm(dataDir, { recursive: true, force: true });
-  }
-}
 
 function rankCounts(db: Kysely<Database>) {
   return sql<Record<string, number>>`select kind, scope_id, tier, k1, k2, players from rank_counts

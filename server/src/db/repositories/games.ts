@@ -160,12 +160,13 @@ export async function latestGameOfSession(
   };
 }
 
-// The questions themselves (several kilobytes of JSON) are read only for games issued before their
-// correct answers were kept beside them.
+// The player's row names the latest game. The questions themselves (several kilobytes of JSON) are
+// read only for games issued before their correct answers were kept beside them.
 const latestSessionGame = precompiled((db, tokenHash: string) =>
   db
     .selectFrom('sessions')
-    .innerJoin('games', 'games.player_id', 'sessions.player_id')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .innerJoin('games', 'games.id', 'players.latest_game_id')
     .select([
       'games.id',
       'games.player_id',
@@ -176,9 +177,7 @@ const latestSessionGame = precompiled((db, tokenHash: string) =>
       'games.issued_at',
       'games.scored_at',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .orderBy('games.id', 'desc')
-    .limit(1),
+    .where('sessions.token_hash', '=', tokenHash),
 );
 
 async function storedQuestions(db: Kysely<Database>, gameId: number): Promise<ScoredQuestion[]> {
