@@ -8,13 +8,15 @@ import {
 import type { AppContext } from '../app-context.js';
 import { contentImageUrl } from '../content/stored-images.js';
 import type { BuildingRow } from '../db/repositories/content.js';
-import { closeGame, insertGame, latestGameOfSession, pickQuestions } from '../db/repositories/games.js';
-import { pointsBySession } from '../db/repositories/points-summary.js';
 import {
-  findSessionPlayerRow,
-  findSessionPlayerStanding,
-  sessionTokenHash,
-} from '../db/repositories/sessions.js';
+  closeGame,
+  insertGame,
+  latestGameOfSession,
+  pickQuestions,
+  sessionPlayerForGame,
+} from '../db/repositories/games.js';
+import { pointsBySession } from '../db/repositories/points-summary.js';
+import { findSessionPlayerRow, sessionTokenHash } from '../db/repositories/sessions.js';
 import { addPoints, claimRewardTile, pointsByLevelOfSession } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { isWon } from '../domain/buildings.js';
@@ -104,13 +106,17 @@ export const gameActions = {
     if (levelId === null) return false;
     const now = ctx.now();
     const { levels, choices } = await ctx.content.current(ctx.db);
+    const tokenHash = sessionTokenHash(request.fields.usertoken);
+    if (tokenHash === null) return false;
     const questions = await ctx.db.transaction().execute(async (trx) => {
-      const player = await findSessionPlayerStanding(trx, request.fields.usertoken);
+      const standing = await sessionPlayerForGame(trx, tokenHash, levelId);
       const level = levels.find((candidate) => candidate.id === levelId);
-      if (!player || !level || !isOpen(level, player.points)) return null;
+      if (!standing || !level || !isOpen(level, standing.player.points)) return null;
+      const { player, recentGames } = standing;
       const picked = await pickQuestions(trx, {
         levelId,
         playerId: player.id,
+        recentGames,
         choices: choices.get(levelId) ?? { photos: [], places: [] },
       });
       const tiles = { tiles: player.tiles, clockAt: player.tiles_clock_at };

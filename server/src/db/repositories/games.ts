@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import { sql, type Expression, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
 import { levelChoices, type LevelChoices } from './content.js';
+import type { PlayerStanding } from './sessions.js';
 import { randomInt } from 'node:crypto';
 
 /** How many of the player's latest games at a level are searched for photos seen lately. */
@@ -16,6 +17,8 @@ export interface PickOptions {
   levelId: number;
   /** The player whose latest games' photos are avoided while others remain. */
   playerId?: number;
+  /** The photo ids of those games when the caller has read them (`sessionPlayerForGame`); else they are read. */
+  recentGames?: RecentGames;
   /** The level's photos and places when the caller holds them; else they are read. */
   choices?: LevelChoices;
   random?: Random;
@@ -32,40 +35,90 @@ export async function pickQuestions(
   options: PickOptions,
 ): Promise<IssuedQuestion[] | null> {
   const { photos, places } = options.choices ?? (await levelChoices(db, options.levelId));
-  const recentGames =
-    options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
-  return chooseQuestions({ photos, places, recentGames }, options.random ?? secureRandom);
+  const recent =
+    options.playerId === undefined
+      ? { games: [] }
+      : (options.recentGames ?? listedGames(await recentGames(db, options.playerId, options.levelId)));
+  const recentPhotos = await photosOfGames(db, recent);
+  return chooseQuestions({ photos, places, recentGames: recentPhotos }, options.random ?? secureRandom);
 }
 
-async function recentGamePhotos(
-  db: Kysely<Database>,
-  playerId: number,
-  levelId: number,
-): Promise<number[][]> {
-  const games = await recentGames(db, playerId, levelId);
-  const unkept = games.filter((game) => game.photo_ids === null).map((game) => game.id);
+/** A player's latest games at a level, newest first. */
+export interface RecentGames {
+  /** Each game's id and photo ids; `null` for a game issued before they were kept with it. */
+  games: ReadonlyArray<{ id: number; photoIds: number[] | null }>;
+}
+
+/** Each game's photo ids, read from its questions for games issued before they were kept with it. */
+async function photosOfGames(db: Kysely<Database>, recent: RecentGames): Promise<number[][]> {
+  const unkept = recent.games.filter((game) => game.photoIds === null).map((game) => game.id);
   const questions = new Map<number, string>();
   if (unkept.length > 0) {
     const rows = await db.selectFrom('games').select(['id', 'questions']).where('id', 'in', unkept).execute();
     for (const row of rows) questions.set(row.id, row.questions);
   }
-  return games.map((game) =>
-    game.photo_ids === null
-      ? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid)
-      : photoIds(game.photo_ids),
+  return recent.games.map(
+    (game) =>
+      game.photoIds ?? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid),
   );
 }
 
-// Read from the index of a player's games at a level alone. Games issued before their photo ids
-// were kept have their questions read on their own.
+/** Stands for the photo ids of a game issued before they were kept with it. */
+const UNKEPT = '?';
+
+/**
+ * A player's latest games at a level, newest first, as one text: `id:photo ids` for each game, `?`
+ * in place of the ids of a game issued before they were kept, games separated by ";" (a row per
+ * game cost more than the read itself). Read from the index of a player's games at a level alone.
+ */
+function listedRecentGames(playerId: Expression<number>, levelId: number) {
+  return sql<
+    string | null
+  >`(select string_agg(id || ':' || coalesce(photo_ids, ${sql.lit(UNKEPT)}), ';' order by id desc)
+    from (select id, photo_ids from games where player_id = ${playerId} and level_id = ${levelId}
+          order by id desc limit ${sql.lit(RECENT_GAMES)}) as recent)`;
+}
+
+function listedGames(rows: ReadonlyArray<{ listed: string | null }>): RecentGames {
+  const listed = rows[0]?.listed ?? null;
+  if (listed === null) return { games: [] };
+  return {
+    games: listed.split(';').map((game) => {
+      const colon = game.indexOf(':');
+      const ids = game.slice(colon + 1);
+      return { id: Number(game.slice(0, colon)), photoIds: ids === UNKEPT ? null : photoIds(ids) };
+    }),
+  };
+}
+
 const recentGames = precompiled((db, playerId: number, levelId: number) =>
+  db.selectNoFrom(() => [listedRecentGames(sql.val(playerId), levelId).as('listed')]),
+);
+
+/** What starting a game needs of a session's player, with the player's latest games at the level. */
+export async function sessionPlayerForGame(
+  db: Kysely<Database>,
+  tokenHash: string,
+  levelId: number,
+): Promise<{ player: PlayerStanding; recentGames: RecentGames } | undefined> {
+  const [row] = await sessionPlayerWithRecentGames(db, tokenHash, levelId);
+  if (!row) return undefined;
+  const { listed, ...player } = row;
+  return { player, recentGames: listedGames([{ listed }]) };
+}
+
+const sessionPlayerWithRecentGames = precompiled((db, tokenHash: string, levelId: number) =>
   db
-    .selectFrom('games')
-    .select(['id', 'photo_ids'])
-    .where('player_id', '=', playerId)
-    .where('level_id', '=', levelId)
-    .orderBy('id', 'desc')
-    .limit(RECENT_GAMES),
+    .selectFrom('sessions')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .select((eb) => [
+      'players.id',
+      'players.points',
+      'players.tiles',
+      'players.tiles_clock_at',
+      listedRecentGames(eb.ref('players.id'), levelId).as('listed'),
+    ])
+    .where('sessions.token_hash', '=', tokenHash),
 );
 
 function photoIds(stored: string): number[] {
