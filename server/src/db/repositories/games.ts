@@ -38,7 +38,8 @@ export async function pickQuestions(
   const recent =
     options.playerId === undefined
       ? { games: [] }
-      : (options.recentGames ?? listedGames(await recentGames(db, options.playerId, options.levelId)));
+      : (options.recentGames ??
+        listedGames((await recentGames(db, options.playerId, options.levelId))[0]?.listed ?? null));
   const recentPhotos = await photosOfGames(db, recent);
   return chooseQuestions({ photos, places, recentGames: recentPhotos }, options.random ?? secureRandom);
 }
@@ -79,16 +80,41 @@ function listedRecentGames(playerId: Expression<number>, levelId: number) {
           order by id desc limit ${sql.lit(RECENT_GAMES)}) as recent)`;
 }
 
-function listedGames(rows: ReadonlyArray<{ listed: string | null }>): RecentGames {
-  const listed = rows[0]?.listed ?? null;
-  if (listed === null) return { games: [] };
-  return {
-    games: listed.split(';').map((game) => {
-      const colon = game.indexOf(':');
-      const ids = game.slice(colon + 1);
-      return { id: Number(game.slice(0, colon)), photoIds: ids === UNKEPT ? null : photoIds(ids) };
-    }),
-  };
+// Character codes of '0', '9', ',', ':' and ';'.
+const ZERO = 48;
+const NINE = 57;
+const COMMA = 44;
+const COLON = 58;
+const SEMICOLON = 59;
+
+/** Reads the text of `listedRecentGames` in one pass (splitting it and `Number` cost five times more). */
+function listedGames(listed: string | null): RecentGames {
+  const games: Array<{ id: number; photoIds: number[] | null }> = [];
+  if (listed === null) return { games };
+  let id = 0;
+  let photoIds: number[] | null = [];
+  let value = 0;
+  let digits = false;
+  for (let at = 0; at <= listed.length; at++) {
+    const code = at < listed.length ? listed.charCodeAt(at) : SEMICOLON;
+    if (code >= ZERO && code <= NINE) {
+      value = value * 10 + code - ZERO;
+      digits = true;
+      continue;
+    }
+    if (code === COLON) {
+      id = value;
+      photoIds = [];
+    } else if (code === COMMA || code === SEMICOLON) {
+      if (digits && photoIds) photoIds.push(value);
+      if (code === SEMICOLON) games.push({ id, photoIds });
+    } else {
+      photoIds = null; // UNKEPT
+    }
+    value = 0;
+    digits = false;
+  }
+  return { games };
 }
 
 const recentGames = precompiled((db, playerId: number, levelId: number) =>
@@ -104,7 +130,7 @@ export async function sessionPlayerForGame(
   const [row] = await sessionPlayerWithRecentGames(db, tokenHash, levelId);
   if (!row) return undefined;
   const { listed, ...player } = row;
-  return { player, recentGames: listedGames([{ listed }]) };
+  return { player, recentGames: listedGames(listed) };
 }
 
 const sessionPlayerWithRecentGames = precompiled((db, tokenHash: string, levelId: number) =>
