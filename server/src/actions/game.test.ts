@@ -178,19 +178,6 @@ describeEachDatabase('the game actions', (dialect) => {
       expect([...games[4]!].sort()).toEqual([...games[0]!].sort());
     });
 
-    it('avoids the photos of latest games issued before and after the photo ids were kept with them', async () => {
-      const player = await newPlayer({ tiles: 5 });
-      const first = (await play(player))!.map((q) => q.imageid);
-      await server.ctx.db
-        .updateTable('games')
-        .set({ photo_ids: null })
-        .where('player_id', '=', player.id)
-        .execute();
-      const second = (await play(player))!.map((q) => q.imageid);
-      const third = (await play(player))!.map((q) => q.imageid);
-      expect(third.filter((id) => first.includes(id) || second.includes(id))).toEqual([]);
-    });
-
     it('avoids the photos of a game issued before the photo ids were kept with it', async () => {
       const player = await newPlayer({ tiles: 5 });
       const first = (await play(player))!.map((q) => q.imageid);
@@ -208,6 +195,9 @@ describeEachDatabase('the game actions', (dialect) => {
         .orderBy('id', 'desc')
         .executeTakeFirstOrThrow();
       expect(stored.photo_ids).toBe(second.join(','));
+      // The latest games: one with its photo ids kept, one from before.
+      const third = (await play(player))!.map((q) => q.imageid);
+      expect(third.filter((id) => first.includes(id) || second.includes(id))).toEqual([]);
     });
   });
 
