@@ -12,6 +12,7 @@ import { gameAnswersMigration } from './009-game-answers.js';
 import { rankScoreMovesMigration } from './010-rank-score-moves.js';
 import { rankCountsClusteredMigration } from './011-rank-counts-clustered.js';
 import { latestGameMigration } from './012-latest-game.js';
+import { rankScoreBlocksMigration } from './013-rank-score-blocks.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -33,6 +34,7 @@ const STEPS: readonly SchemaStep[] = [
   rankScoreMovesMigration,
   rankCountsClusteredMigration,
   latestGameMigration,
+  rankScoreBlocksMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */
