@@ -5,13 +5,25 @@ import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/
 import type { ScoredQuestion } from '../../domain/scoring.js';
 import { levelChoices, type LevelChoices } from './content.js';
 import type { PlayerStanding } from './sessions.js';
-import { randomInt } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 /** How many of the player's latest games at a level are searched for photos seen lately. */
 const RECENT_GAMES = 20;
-const RANDOM_RANGE = 2 ** 47;
+/** Each draw takes 48 bits of the system's secure random source, read ahead in bulk. */
+const RANDOM_BYTES = 6;
+const randomAhead = Buffer.alloc(RANDOM_BYTES * 8192);
+let randomAt = randomAhead.length;
 
-const secureRandom: Random = () => randomInt(RANDOM_RANGE) / RANDOM_RANGE;
+// A game draws about 150 numbers; one `randomInt` each cost ~100 ns of checks and refills.
+const secureRandom: Random = () => {
+  if (randomAt === randomAhead.length) {
+    randomFillSync(randomAhead);
+    randomAt = 0;
+  }
+  const value = randomAhead.readUIntBE(randomAt, RANDOM_BYTES);
+  randomAt += RANDOM_BYTES;
+  return value / 2 ** (8 * RANDOM_BYTES);
+};
 
 export interface PickOptions {
   levelId: number;
