@@ -105,14 +105,15 @@ export const gameActions = {
     const levelId = wholeNumber(request.fields.levelid);
     if (levelId === null) return false;
     const now = ctx.now();
-    const { levels, choices } = await ctx.content.current(ctx.db);
     const tokenHash = sessionTokenHash(request.fields.usertoken);
     if (tokenHash === null) return false;
     const questions = await ctx.db.transaction().execute(async (trx) => {
       const standing = await sessionPlayerForGame(trx, tokenHash, levelId);
+      if (!standing) return null;
+      const { player, recentGames, contentVersion } = standing;
+      const { levels, choices } = await ctx.content.at(trx, contentVersion);
       const level = levels.find((candidate) => candidate.id === levelId);
-      if (!standing || !level || !isOpen(level, standing.player.points)) return null;
-      const { player, recentGames } = standing;
+      if (!level || !isOpen(level, player.points)) return null;
       const picked = await pickQuestions(trx, {
         levelId,
         playerId: player.id,

@@ -3,7 +3,7 @@ import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
-import { levelChoices, type LevelChoices } from './content.js';
+import { CONTENT_VERSION_SQL, levelChoices, type LevelChoices } from './content.js';
 import type { PlayerStanding } from './sessions.js';
 import { randomFillSync } from 'node:crypto';
 
@@ -133,16 +133,19 @@ const recentGames = precompiled((db, playerId: number, levelId: number) =>
   db.selectNoFrom(() => [listedRecentGames(sql.val(playerId), levelId).as('listed')]),
 );
 
-/** What starting a game needs of a session's player, with the player's latest games at the level. */
+/**
+ * What starting a game needs of a session's player, with the player's latest games at the level,
+ * and the content version (for `ContentCache.at`), all in one query.
+ */
 export async function sessionPlayerForGame(
   db: Kysely<Database>,
   tokenHash: string,
   levelId: number,
-): Promise<{ player: PlayerStanding; recentGames: RecentGames } | undefined> {
+): Promise<{ player: PlayerStanding; recentGames: RecentGames; contentVersion: number } | undefined> {
   const [row] = await sessionPlayerWithRecentGames(db, tokenHash, levelId);
   if (!row) return undefined;
-  const { listed, ...player } = row;
-  return { player, recentGames: listedGames(listed) };
+  const { listed, content_version: contentVersion, ...player } = row;
+  return { player, recentGames: listedGames(listed), contentVersion };
 }
 
 const sessionPlayerWithRecentGames = precompiled((db, tokenHash: string, levelId: number) =>
@@ -155,6 +158,7 @@ const sessionPlayerWithRecentGames = precompiled((db, tokenHash: string, levelId
       'players.tiles',
       'players.tiles_clock_at',
       listedRecentGames(eb.ref('players.id'), levelId).as('listed'),
+      CONTENT_VERSION_SQL.as('content_version'),
     ])
     .where('sessions.token_hash', '=', tokenHash),
 );
