@@ -169,6 +169,15 @@ describeEachDatabase('the game actions', (dialect) => {
       expect(second.filter((id) => first.includes(id))).toEqual([]);
     });
 
+    it('asks the photos seen longest ago once every photo of the level was seen', async () => {
+      // Ten places with four photos each: four games show every photo once.
+      const player = await newPlayer({ tiles: 5 });
+      const games: number[][] = [];
+      for (let game = 0; game < 5; game++) games.push((await play(player))!.map((q) => q.imageid));
+      expect(new Set(games.slice(0, 4).flat()).size).toBe(40);
+      expect([...games[4]!].sort()).toEqual([...games[0]!].sort());
+    });
+
     it('avoids the photos of a game issued before the photo ids were kept with it', async () => {
       const player = await newPlayer({ tiles: 5 });
       const first = (await play(player))!.map((q) => q.imageid);
@@ -186,6 +195,9 @@ describeEachDatabase('the game actions', (dialect) => {
         .orderBy('id', 'desc')
         .executeTakeFirstOrThrow();
       expect(stored.photo_ids).toBe(second.join(','));
+      // The latest games: one with its photo ids kept, one from before.
+      const third = (await play(player))!.map((q) => q.imageid);
+      expect(third.filter((id) => first.includes(id) || second.includes(id))).toEqual([]);
     });
   });
 

@@ -8,13 +8,15 @@ import {
 import type { AppContext } from '../app-context.js';
 import { contentImageUrl } from '../content/stored-images.js';
 import type { BuildingRow } from '../db/repositories/content.js';
-import { closeGame, insertGame, latestGameOfSession, pickQuestions } from '../db/repositories/games.js';
-import { pointsBySession } from '../db/repositories/points-summary.js';
 import {
-  findSessionPlayerRow,
-  findSessionPlayerStanding,
-  sessionTokenHash,
-} from '../db/repositories/sessions.js';
+  closeGame,
+  insertGame,
+  latestGameOfSession,
+  pickQuestions,
+  sessionPlayerForGame,
+} from '../db/repositories/games.js';
+import { pointsBySession } from '../db/repositories/points-summary.js';
+import { findSessionPlayerRow, sessionTokenHash } from '../db/repositories/sessions.js';
 import { addPoints, claimRewardTile, pointsByLevelOfSession } from '../db/repositories/rewards.js';
 import { chargeTile, currentTiles, grantTiles } from '../db/repositories/tiles.js';
 import { isWon } from '../domain/buildings.js';
@@ -103,14 +105,19 @@ export const gameActions = {
     const levelId = wholeNumber(request.fields.levelid);
     if (levelId === null) return false;
     const now = ctx.now();
-    const { levels, choices } = await ctx.content.current(ctx.db);
+    const tokenHash = sessionTokenHash(request.fields.usertoken);
+    if (tokenHash === null) return false;
     const questions = await ctx.db.transaction().execute(async (trx) => {
-      const player = await findSessionPlayerStanding(trx, request.fields.usertoken);
+      const standing = await sessionPlayerForGame(trx, tokenHash, levelId);
+      if (!standing) return null;
+      const { player, recentGames, contentVersion } = standing;
+      const { levels, choices } = await ctx.content.at(trx, contentVersion);
       const level = levels.find((candidate) => candidate.id === levelId);
-      if (!player || !level || !isOpen(level, player.points)) return null;
+      if (!level || !isOpen(level, player.points)) return null;
       const picked = await pickQuestions(trx, {
         levelId,
         playerId: player.id,
+        recentGames,
         choices: choices.get(levelId) ?? { photos: [], places: [] },
       });
       const tiles = { tiles: player.tiles, clockAt: player.tiles_clock_at };

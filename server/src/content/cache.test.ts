@@ -83,6 +83,15 @@ describeEachDatabase('the content held in memory by servers sharing one database
     for (const server of [first, second]) expect(await openLevels(server)).toEqual([true, false, false]);
   });
 
+  it('starts a game on the levels as they stand, with no other request since the change', async () => {
+    const playLevel2 = (server: TestServer) =>
+      server.call('play', { usertoken: player.token, levelid: '2' }).then((answer) => answer !== 'false');
+    for (const minpoints of [0, 5000]) {
+      await first.ctx.db.updateTable('levels').set({ minpoints }).where('id', '=', 2).execute();
+      for (const server of [first, second]) expect(await playLevel2(server)).toBe(minpoints === 0);
+    }
+  });
+
   it('keeps the content it holds while the version stays', async () => {
     const held = await second.ctx.content.current(second.ctx.db);
     expect(await second.ctx.content.current(second.ctx.db)).toBe(held);

@@ -34,7 +34,11 @@ export class ContentCache {
   #loading: Promise<CityContent> | undefined;
 
   async current(db: Kysely<Database>): Promise<CityContent> {
-    const version = await contentVersion(db);
+    return this.at(db, await contentVersion(db));
+  }
+
+  /** The content at the version the caller has just read from the database itself (`CONTENT_VERSION_SQL`). */
+  async at(db: Kysely<Database>, version: number): Promise<CityContent> {
     if (this.#held?.version === version) return this.#held;
     // Requests that find the same change wait for one load.
     this.#loading ??= this.#load(db, version).finally(() => (this.#loading = undefined));

@@ -18,7 +18,7 @@ import {
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
-import { preparedStatementName, readDirectly } from './precompiled.js';
+import { preparedStatementName, readDirectly, runInTransactionsDirectly } from './precompiled.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -108,6 +108,15 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     if (file.inTransaction) return undefined;
     const statement = statements.prepare(text);
     return statement.reader ? statement.all(values) : undefined;
+  });
+  // Kysely hands the one connection to one transaction at a time: while its transaction is open
+  // nobody else runs a statement on the file.
+  runInTransactionsDirectly(db, (text, values) => {
+    if (!file.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    if (statement.reader) return statement.all(values);
+    statement.run(values);
+    return [];
   });
   const files = [
     { name: 'database', path },

@@ -17,6 +17,21 @@ const playersAbove = precompiled((db, least: number, level: number) =>
     .limit(2),
 );
 
+// A write without rows back, and one with them.
+const addedTiles = precompiled((db, id: number, tiles: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ tiles: eb('tiles', '+', tiles) }))
+    .where('id', '=', id),
+);
+const tilesOf = precompiled((db, id: number) =>
+  db
+    .updateTable('players')
+    .set((eb) => ({ tiles: eb('tiles', '+', 0) }))
+    .where('id', '=', id)
+    .returning('tiles'),
+);
+
 describeEachDatabase('queries compiled once', (dialect) => {
   let server: TestServer;
   const ids: number[] = [];
@@ -55,6 +70,35 @@ describeEachDatabase('queries compiled once', (dialect) => {
       })
       .catch(() => undefined);
     expect(await playersAbove(server.ctx.db, 800, 2)).toEqual([]);
+  });
+
+  it('writes inside a transaction, undone with it', async () => {
+    const id = ids[0]!;
+    const [before] = await tilesOf(server.ctx.db, id);
+    await server.ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await addedTiles(trx, id, 7);
+        expect(await tilesOf(trx, id)).toEqual([{ tiles: before!.tiles + 7 }]);
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    expect(await tilesOf(server.ctx.db, id)).toEqual([before]);
+  });
+
+  it('keeps transactions started at once apart, each adding to what the one before committed', async () => {
+    const id = ids[1]!;
+    const [before] = await tilesOf(server.ctx.db, id);
+    const add = () =>
+      server.ctx.db.transaction().execute(async (trx) => {
+        const [seen] = await tilesOf(trx, id);
+        await new Promise((done) => setImmediate(done));
+        await addedTiles(trx, id, 1);
+        const [after] = await tilesOf(trx, id);
+        return after!.tiles - seen!.tiles;
+      });
+    expect(await Promise.all(Array.from({ length: 8 }, add))).toEqual(Array(8).fill(1));
+    expect(await tilesOf(server.ctx.db, id)).toEqual([{ tiles: before!.tiles + 8 }]);
   });
 
   it('reads outside a transaction what is committed, never what an open transaction has written', async () => {

@@ -32,11 +32,29 @@ export type DirectReader = (
 const directReaders = new WeakMap<Kysely<Database>, DirectReader>();
 
 /**
+ * Runs a compiled query, read or write, on the connection of an open transaction, or answers
+ * `undefined` when it cannot: Kysely's executor then runs it.
+ */
+export type TransactionRunner = (sqlText: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+// By the adapter that a database and its transactions share.
+const transactionRunners = new WeakMap<object, TransactionRunner>();
+
+/**
  * Lets the queries compiled once skip Kysely's executor on `db` itself (not its transactions): its
  * connection hand-over and its promise per step cost more than the small indexed reads they are.
  */
 export function readDirectly(db: Kysely<Database>, reader: DirectReader): void {
   directReaders.set(db, reader);
+}
+
+/**
+ * Lets the queries compiled once skip Kysely's executor in `db`'s transactions too. Only for a
+ * database of one connection (SQLite): while a transaction is open nothing else runs on it, so
+ * its statements may go to the connection straight.
+ */
+export function runInTransactionsDirectly(db: Kysely<Database>, runner: TransactionRunner): void {
+  transactionRunners.set(db.getExecutor().adapter, runner);
 }
 
 /**
@@ -71,7 +89,9 @@ export function precompiled<A extends readonly unknown[], R>(
     const values = parameters.map((parameter) =>
       typeof parameter === 'number' ? args[parameter] : parameter.value,
     );
-    const rows = directReaders.get(db)?.(compiled.sql, values);
+    const rows = db.isTransaction
+      ? transactionRunners.get(db.getExecutor().adapter)?.(compiled.sql, values)
+      : directReaders.get(db)?.(compiled.sql, values);
     if (rows !== undefined) return (await rows) as R[];
     const result = await db.executeQuery<R>({ ...compiled, parameters: values });
     return result.rows;

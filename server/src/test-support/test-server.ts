@@ -88,7 +88,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-async function withPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+/** Runs `work` with a client of the test database. */
+export async function withPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: POSTGRES_URL });
   await client.connect();
   try {

@@ -49,10 +49,10 @@ export const RANKED_SOURCES: readonly RankedSource[] = [
   },
 ];
 
-const RANK_KEY = 'kind, scope_id, tier, k1, k2';
+export const RANK_KEY = 'kind, scope_id, tier, k1, k2';
 
 /** The keys (kind, scope, tier, k1, k2, as SQL expressions) of the cells one row image occupies. */
-function cellKeysOf(source: RankedSource, image: RowImage): string[][] {
+export function cellKeysOf(source: RankedSource, image: RowImage): string[][] {
   const score = `${image}${source.scoreColumn}`;
   const id = `${image}${source.idColumn}`;
   return source.scopes.flatMap(({ kind, scopeColumn }) => {
@@ -107,7 +107,7 @@ interface TriggerPlan {
  * two update plans runs. PostgreSQL keeps the general plan, whose key order concurrent transactions
  * need.
  */
-const SCORE_ONLY_MOVE =
+export const SCORE_ONLY_MOVE =
   'OLD.points is not NEW.points and OLD.level_id is NEW.level_id and OLD.country_id is NEW.country_id and OLD.ranked is NEW.ranked and NEW.ranked is 1';
 
 function hasScoreMovePlan(source: RankedSource, dialect: DialectName, gating: RankGating): boolean {

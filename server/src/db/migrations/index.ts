@@ -10,6 +10,9 @@ import { operationsMigration } from './007-operations.js';
 import { hotReadsMigration } from './008-hot-reads.js';
 import { gameAnswersMigration } from './009-game-answers.js';
 import { rankScoreMovesMigration } from './010-rank-score-moves.js';
+import { rankCountsClusteredMigration } from './011-rank-counts-clustered.js';
+import { latestGameMigration } from './012-latest-game.js';
+import { rankScoreBlocksMigration } from './013-rank-score-blocks.js';
 
 /** One step of the schema; `up` receives the dialect so that one migration serves both databases. */
 export interface SchemaStep {
@@ -29,11 +32,26 @@ const STEPS: readonly SchemaStep[] = [
   hotReadsMigration,
   gameAnswersMigration,
   rankScoreMovesMigration,
+  rankCountsClusteredMigration,
+  latestGameMigration,
+  rankScoreBlocksMigration,
 ];
 
 /** Brings the schema up to date: the pending migrations run in order, all in one transaction. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, schema?: string): Promise<void> {
+export function migrateToLatest(db: Kysely<any>, dialect: DialectName, schema?: string): Promise<void> {
+  return migrateThrough(db, dialect, STEPS.at(-1)!.name, schema);
+}
+
+/** Runs the pending migrations up to and including `last` (a database as an older server left it). */
+export async function migrateThrough(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Kysely<any>,
+  dialect: DialectName,
+  last: string,
+  schema?: string,
+): Promise<void> {
+  if (!STEPS.some((step) => step.name === last)) throw new Error(`no migration ${last}`);
   const migrations: Record<string, Migration> = {};
   for (const step of STEPS) migrations[step.name] = { up: (target) => step.up(target, dialect) };
   const migrator = new Migrator({
@@ -48,7 +66,7 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName, sch
         ? { migrationTableSchema: 'public' }
         : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateTo(last);
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import type { LevelsTable } from '../tables/game.js';
@@ -32,6 +32,9 @@ export async function contentVersion(db: Kysely<Database>): Promise<number> {
 const versionQuery = precompiled((db) =>
   db.selectFrom('content_version').select('version').where('id', '=', 1),
 );
+
+/** The content version as a column of another query (0 before there is one, as `contentVersion` answers). */
+export const CONTENT_VERSION_SQL = sql<number>`coalesce((select version from content_version where id = 1), 0)`;
 
 /** The photos and places of every level, by level id. */
 export async function allLevelChoices(db: Kysely<Database>): Promise<Map<number, LevelChoices>> {

@@ -1,21 +1,36 @@
-import type { Kysely } from 'kysely';
+import { sql, type Expression, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
 import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
-import { levelChoices, type LevelChoices } from './content.js';
-import { randomInt } from 'node:crypto';
+import { CONTENT_VERSION_SQL, levelChoices, type LevelChoices } from './content.js';
+import type { PlayerStanding } from './sessions.js';
+import { randomFillSync } from 'node:crypto';
 
 /** How many of the player's latest games at a level are searched for photos seen lately. */
 const RECENT_GAMES = 20;
-const RANDOM_RANGE = 2 ** 47;
+/** Each draw takes 48 bits of the system's secure random source, read ahead in bulk. */
+const RANDOM_BYTES = 6;
+const randomAhead = Buffer.alloc(RANDOM_BYTES * 8192);
+let randomAt = randomAhead.length;
 
-const secureRandom: Random = () => randomInt(RANDOM_RANGE) / RANDOM_RANGE;
+// A game draws about 150 numbers; one `randomInt` each cost ~100 ns of checks and refills.
+const secureRandom: Random = () => {
+  if (randomAt === randomAhead.length) {
+    randomFillSync(randomAhead);
+    randomAt = 0;
+  }
+  const value = randomAhead.readUIntBE(randomAt, RANDOM_BYTES);
+  randomAt += RANDOM_BYTES;
+  return value / 2 ** (8 * RANDOM_BYTES);
+};
 
 export interface PickOptions {
   levelId: number;
   /** The player whose latest games' photos are avoided while others remain. */
   playerId?: number;
+  /** The photo ids of those games when the caller has read them (`sessionPlayerForGame`); else they are read. */
+  recentGames?: RecentGames;
   /** The level's photos and places when the caller holds them; else they are read. */
   choices?: LevelChoices;
   random?: Random;
@@ -32,40 +47,120 @@ export async function pickQuestions(
   options: PickOptions,
 ): Promise<IssuedQuestion[] | null> {
   const { photos, places } = options.choices ?? (await levelChoices(db, options.levelId));
-  const recentGames =
-    options.playerId === undefined ? [] : await recentGamePhotos(db, options.playerId, options.levelId);
-  return chooseQuestions({ photos, places, recentGames }, options.random ?? secureRandom);
+  const recent =
+    options.playerId === undefined
+      ? { games: [] }
+      : (options.recentGames ??
+        listedGames((await recentGames(db, options.playerId, options.levelId))[0]?.listed ?? null));
+  const recentPhotos = await photosOfGames(db, recent);
+  return chooseQuestions({ photos, places, recentGames: recentPhotos }, options.random ?? secureRandom);
 }
 
-async function recentGamePhotos(
-  db: Kysely<Database>,
-  playerId: number,
-  levelId: number,
-): Promise<number[][]> {
-  const games = await recentGames(db, playerId, levelId);
-  const unkept = games.filter((game) => game.photo_ids === null).map((game) => game.id);
+/** A player's latest games at a level, newest first. */
+export interface RecentGames {
+  /** Each game's id and photo ids; `null` for a game issued before they were kept with it. */
+  games: ReadonlyArray<{ id: number; photoIds: number[] | null }>;
+}
+
+/** Each game's photo ids, read from its questions for games issued before they were kept with it. */
+async function photosOfGames(db: Kysely<Database>, recent: RecentGames): Promise<number[][]> {
+  const unkept = recent.games.filter((game) => game.photoIds === null).map((game) => game.id);
   const questions = new Map<number, string>();
   if (unkept.length > 0) {
     const rows = await db.selectFrom('games').select(['id', 'questions']).where('id', 'in', unkept).execute();
     for (const row of rows) questions.set(row.id, row.questions);
   }
-  return games.map((game) =>
-    game.photo_ids === null
-      ? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid)
-      : photoIds(game.photo_ids),
+  return recent.games.map(
+    (game) =>
+      game.photoIds ?? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid),
   );
 }
 
-// Read from the index of a player's games at a level alone. Games issued before their photo ids
-// were kept have their questions read on their own.
+/** Stands for the photo ids of a game issued before they were kept with it. */
+const UNKEPT = '?';
+
+/**
+ * A player's latest games at a level, newest first, as one text: `id:photo ids` for each game, `?`
+ * in place of the ids of a game issued before they were kept, games separated by ";" (a row per
+ * game cost more than the read itself). Read from the index of a player's games at a level alone.
+ */
+function listedRecentGames(playerId: Expression<number>, levelId: number) {
+  return sql<
+    string | null
+  >`(select string_agg(id || ':' || coalesce(photo_ids, ${sql.lit(UNKEPT)}), ';' order by id desc)
+    from (select id, photo_ids from games where player_id = ${playerId} and level_id = ${levelId}
+          order by id desc limit ${sql.lit(RECENT_GAMES)}) as recent)`;
+}
+
+// Character codes of '0', '9', ',', ':' and ';'.
+const ZERO = 48;
+const NINE = 57;
+const COMMA = 44;
+const COLON = 58;
+const SEMICOLON = 59;
+
+/** Reads the text of `listedRecentGames` in one pass (splitting it and `Number` cost five times more). */
+function listedGames(listed: string | null): RecentGames {
+  const games: Array<{ id: number; photoIds: number[] | null }> = [];
+  if (listed === null) return { games };
+  let id = 0;
+  let photoIds: number[] | null = [];
+  let value = 0;
+  let digits = false;
+  for (let at = 0; at <= listed.length; at++) {
+    const code = at < listed.length ? listed.charCodeAt(at) : SEMICOLON;
+    if (code >= ZERO && code <= NINE) {
+      value = value * 10 + code - ZERO;
+      digits = true;
+      continue;
+    }
+    if (code === COLON) {
+      id = value;
+      photoIds = [];
+    } else if (code === COMMA || code === SEMICOLON) {
+      if (digits && photoIds) photoIds.push(value);
+      if (code === SEMICOLON) games.push({ id, photoIds });
+    } else {
+      photoIds = null; // UNKEPT
+    }
+    value = 0;
+    digits = false;
+  }
+  return { games };
+}
+
 const recentGames = precompiled((db, playerId: number, levelId: number) =>
+  db.selectNoFrom(() => [listedRecentGames(sql.val(playerId), levelId).as('listed')]),
+);
+
+/**
+ * What starting a game needs of a session's player, with the player's latest games at the level,
+ * and the content version (for `ContentCache.at`), all in one query.
+ */
+export async function sessionPlayerForGame(
+  db: Kysely<Database>,
+  tokenHash: string,
+  levelId: number,
+): Promise<{ player: PlayerStanding; recentGames: RecentGames; contentVersion: number } | undefined> {
+  const [row] = await sessionPlayerWithRecentGames(db, tokenHash, levelId);
+  if (!row) return undefined;
+  const { listed, content_version: contentVersion, ...player } = row;
+  return { player, recentGames: listedGames(listed), contentVersion };
+}
+
+const sessionPlayerWithRecentGames = precompiled((db, tokenHash: string, levelId: number) =>
   db
-    .selectFrom('games')
-    .select(['id', 'photo_ids'])
-    .where('player_id', '=', playerId)
-    .where('level_id', '=', levelId)
-    .orderBy('id', 'desc')
-    .limit(RECENT_GAMES),
+    .selectFrom('sessions')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .select((eb) => [
+      'players.id',
+      'players.points',
+      'players.tiles',
+      'players.tiles_clock_at',
+      listedRecentGames(eb.ref('players.id'), levelId).as('listed'),
+      CONTENT_VERSION_SQL.as('content_version'),
+    ])
+    .where('sessions.token_hash', '=', tokenHash),
 );
 
 function photoIds(stored: string): number[] {
@@ -160,12 +255,13 @@ export async function latestGameOfSession(
   };
 }
 
-// The questions themselves (several kilobytes of JSON) are read only for games issued before their
-// correct answers were kept beside them.
+// The player's row names the latest game. The questions themselves (several kilobytes of JSON) are
+// read only for games issued before their correct answers were kept beside them.
 const latestSessionGame = precompiled((db, tokenHash: string) =>
   db
     .selectFrom('sessions')
-    .innerJoin('games', 'games.player_id', 'sessions.player_id')
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .innerJoin('games', 'games.id', 'players.latest_game_id')
     .select([
       'games.id',
       'games.player_id',
@@ -176,9 +272,7 @@ const latestSessionGame = precompiled((db, tokenHash: string) =>
       'games.issued_at',
       'games.scored_at',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .orderBy('games.id', 'desc')
-    .limit(1),
+    .where('sessions.token_hash', '=', tokenHash),
 );
 
 async function storedQuestions(db: Kysely<Database>, gameId: number): Promise<ScoredQuestion[]> {

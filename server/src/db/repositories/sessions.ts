@@ -61,23 +61,6 @@ export interface PlayerStanding {
   tiles_clock_at: number;
 }
 
-/** The standing of the player a session token belongs to. */
-export function findSessionPlayerStanding(
-  db: Kysely<Database>,
-  token: string | undefined,
-): Promise<PlayerStanding | undefined> {
-  return readWithSession(sessionPlayerStanding, db, token);
-}
-
-// The players row is wide (profile, options, secrets): reading four columns is half the cost.
-const sessionPlayerStanding = precompiled((db, tokenHash: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('players', 'players.id', 'sessions.player_id')
-    .select(['players.id', 'players.points', 'players.tiles', 'players.tiles_clock_at'])
-    .where('sessions.token_hash', '=', tokenHash),
-);
-
 /** The stored form of a session token, or `null` for an empty or absent ("null") one, which names no session. */
 export function sessionTokenHash(token: string | undefined): string | null {
   return !token || token === 'null' ? null : hashToken(token);

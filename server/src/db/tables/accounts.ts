@@ -45,6 +45,8 @@ export interface PlayersTable {
   blocked_at: number | null;
   /** Set once the account is deleted; the row stays, emptied, so other players' history holds. */
   deleted_at: number | null;
+  /** The player's game with the highest id, kept by a trigger on `games` (see 012-latest-game). */
+  latest_game_id: number | null;
 }
 
 export interface SessionsTable {
