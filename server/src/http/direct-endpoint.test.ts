@@ -197,8 +197,8 @@ describe('a fault while answering directly', () => {
   });
   afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
 
-  it.each([
-    ...ENCODINGS.flatMap(({ direct, viaFastify }) => [
+  const routed: ReadonlyArray<[string, string, boolean]> = [
+    ...ENCODINGS.flatMap(({ direct, viaFastify }): Array<[string, string, boolean]> => [
       [direct, 'ws/', true],
       [direct, 'ws?lang=en', true],
       [viaFastify, 'ws/', false],
@@ -206,7 +206,8 @@ describe('a fault while answering directly', () => {
     ['application/x-www-form-urlencoded', 'ws//', false],
     ['application/x-www-form-urlencoded', 'wsx', false],
     ['text/plain', 'ws/', false],
-  ] as const)('takes a %s body to /%s at once: %s', async (type, path, taken) => {
+  ];
+  it.each(routed)('takes a %s body to /%s at once: %s', async (type, path, taken) => {
     const answer = await fetch(`${url}${path}`, {
       method: 'POST',
       headers: { 'content-type': type },

@@ -100,7 +100,7 @@ describe('log lines', () => {
     ['a refusal', line({ status: 403, action: '', outcome: 'client_error', ms: 0 })],
     ['a server fault, at error level', line({ status: 500, outcome: 'server_error', ms: 12 })],
     ['quotes, backslashes and control characters', line({ path: '/a"b\\c\u0001\td', method: 'M"' })],
-    ['characters past ASCII', line({ path: '/\u00e9\u00ff', ip: '::ffff:10.0.0.1' })],
+    ['characters past ASCII', line({ path: '/\u00e9\u00ff\u{1f600}', ip: '::ffff:10.0.0.1' })],
   ])('writes the line of %s as pino writes it', (_case, request) => {
     const ours = memory();
     const theirs = memory();

@@ -120,6 +120,16 @@ export function createLoggers(level: string, destination?: DestinationStream): L
 const INFO = pino.levels.values.info!;
 const ERROR = pino.levels.values.error!;
 
+// What JSON writes as it stands between quotes: no quote, backslash, control character or lone
+// half of a surrogate pair (JSON.stringify escapes those).
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const VERBATIM = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+/** `JSON.stringify(text)`, with no call into the general writer for the plain texts of a line. */
+function quoted(text: string): string {
+  return VERBATIM.test(text) ? `"${text}"` : JSON.stringify(text);
+}
+
 /**
  * Writes the line of one answered request: at error level for a server fault, else at info. The
  * line is what `requestLog.info(line, 'request')` writes, the same fields in the same order, put
@@ -133,10 +143,10 @@ export function logRequest(requestLog: Logger, line: RequestLine): void {
   const stream = (requestLog as unknown as Record<symbol, DestinationStream>)[pino.symbols.streamSym]!;
   stream.write(
     `{"level":${level},"time":${Date.now()}${bindings}` +
-      `,"reqId":${JSON.stringify(line.reqId)},"method":${JSON.stringify(line.method)}` +
-      `,"path":${JSON.stringify(line.path)},"status":${line.status}` +
-      `,"action":${JSON.stringify(line.action)},"outcome":${JSON.stringify(line.outcome)}` +
-      `,"ms":${line.ms},"ip":${JSON.stringify(line.ip)},"msg":"request"}\n`,
+      `,"reqId":${quoted(line.reqId)},"method":${quoted(line.method)}` +
+      `,"path":${quoted(line.path)},"status":${line.status}` +
+      `,"action":${quoted(line.action)},"outcome":${quoted(line.outcome)}` +
+      `,"ms":${line.ms},"ip":${quoted(line.ip)},"msg":"request"}\n`,
   );
 }
 

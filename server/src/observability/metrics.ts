@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
+import { registerRequestMetrics, type RequestMetrics } from './request-metrics.js';
 import type { DatabaseUse } from '../db/database.js';
 
 /** How a request ended, as the request counter and the log line name it. */
@@ -8,8 +9,8 @@ export type RequestOutcome = 'done' | 'false' | 'client_error' | 'server_error' 
 /** One server instance's metrics; each instance has its own registry and answers only for itself. */
 export interface ServerMetrics {
   registry: Registry;
-  requests: Counter<'route' | 'action' | 'outcome'>;
-  requestSeconds: Histogram<'route' | 'action'>;
+  /** Answered requests, counted and timed. */
+  requests: RequestMetrics;
   mails: Counter<'outcome'>;
   pushes: Counter<'outcome'>;
   gamesScored: Counter<'kind'>;
@@ -32,19 +33,18 @@ export function createMetrics(databaseUse: () => DatabaseUse): ServerMetrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: PREFIX });
   const registers = [registry];
-  const requests = new Counter({
-    name: `${PREFIX}http_requests_total`,
-    help: 'Requests answered, by route, endpoint action and outcome',
-    labelNames: ['route', 'action', 'outcome'] as const,
-    registers,
-  });
-  const requestSeconds = new Histogram({
-    name: `${PREFIX}http_request_duration_seconds`,
-    help: 'Time from a request to the end of its answer, by route and endpoint action',
-    labelNames: ['route', 'action'] as const,
-    buckets: LATENCY_BUCKETS,
-    registers,
-  });
+  const requests = registerRequestMetrics(
+    registry,
+    {
+      name: `${PREFIX}http_requests_total`,
+      help: 'Requests answered, by route, endpoint action and outcome',
+    },
+    {
+      name: `${PREFIX}http_request_duration_seconds`,
+      help: 'Time from a request to the end of its answer, by route and endpoint action',
+      buckets: LATENCY_BUCKETS,
+    },
+  );
   const mails = new Counter({
     name: `${PREFIX}mail_deliveries_total`,
     help: 'Mails handed to the mail server (or the outbox), by outcome: sent or failed',
@@ -87,5 +87,5 @@ export function createMetrics(databaseUse: () => DatabaseUse): ServerMetrics {
       for (const file of use.files) this.set({ file: file.name }, fileBytes(file.path));
     },
   });
-  return { registry, requests, requestSeconds, mails, pushes, gamesScored };
+  return { registry, requests, mails, pushes, gamesScored };
 }

@@ -56,8 +56,7 @@ export function answerObserver(ctx: AppContext, requestLog: Logger): (answered: 
   const { logRequests } = ctx.config.observability;
   return ({ reqId, method, url, route, status, action, refused, elapsedMs, ip }) => {
     const outcome = outcomeOf(status, refused);
-    metrics.requests.inc({ route, action, outcome });
-    metrics.requestSeconds.observe({ route, action }, elapsedMs / 1000);
+    metrics.requests.record(route, action, outcome, elapsedMs / 1000);
     if (logRequests || status >= 500) {
       logRequest(requestLog, {
         reqId,
