@@ -90,16 +90,25 @@ export async function preloadInitial(dir) {
   const hinted = new Set([...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
   const initial = await staticClosure(dir, main);
   const firstScreen = await lazyClosure(dir, initial, FIRST_SCREEN_EXPORTS);
-  const missing = [...new Set([...initial, ...firstScreen])].filter(
-    (name) => name !== main && !hinted.has(name),
-  );
-  if (missing.length === 0) return 0;
-  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  const written = index.replace('</head>', `${links}</head>`);
-  if (written === index) throw new Error(`${indexPath}: no </head>`);
+  const unhinted = (names) => names.filter((name) => name !== main && !hinted.has(name));
+  const missingInitial = unhinted(initial);
+  // After every hint of main's own scripts, which the start needs first.
+  const missingLazy = unhinted(firstScreen).filter((name) => !missingInitial.includes(name));
+  if (missingInitial.length + missingLazy.length === 0) return 0;
+  const links = (names) => names.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  let written = index;
+  for (const [names, tag] of [
+    [missingInitial, '</head>'],
+    [missingLazy, '</body>'],
+  ]) {
+    if (names.length === 0) continue;
+    const next = written.replace(tag, `${links(names)}${tag}`);
+    if (next === written) throw new Error(`${indexPath}: no ${tag}`);
+    written = next;
+  }
   await writeFile(indexPath, written);
   await updateWorkerHash(dir, '/index.html', written);
-  return missing.length;
+  return missingInitial.length + missingLazy.length;
 }
 
 async function updateWorkerHash(dir, url, content) {

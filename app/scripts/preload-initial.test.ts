@@ -80,6 +80,9 @@ describe('module preloads of the first screen', () => {
       'chunk-ES.js',
       'chunk-EN.js',
     ]);
+    // Main's own scripts are asked for first.
+    expect(html.indexOf('chunk-C.js')).toBeLessThan(html.indexOf('main-M.js'));
+    expect(html.indexOf('chunk-P.js')).toBeGreaterThan(html.indexOf('main-M.js'));
     const manifest = JSON.parse(await readFile(join(dir, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable).toEqual({
       '/index.html': createHash('sha1').update(html).digest('hex'),
