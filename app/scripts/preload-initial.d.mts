@@ -20,5 +20,8 @@ export function lazyClosure(
 /** Every script reached from `entry` through static imports, in the order first reached. */
 export function staticClosure(dir: string, entry: string): Promise<string[]>;
 
-/** Adds the missing module preloads to `dir`/index.html and its hash in ngsw.json; answers how many. */
+/**
+ * Hints main, its static imports (largest first) and the first screen's lazy chunks as module preloads
+ * in `dir`/index.html and renews its hash in ngsw.json; answers how many hints were new.
+ */
 export function preloadInitial(dir: string): Promise<number>;

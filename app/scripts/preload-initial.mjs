@@ -2,11 +2,12 @@
 // at most ten; the browser finds the rest only once main has arrived and been parsed, a round trip
 // later. The lazy modules the start waits for (the welcome page and the string tables) are named too:
 // asked for only once main runs, they arrived after it and the start waited a task or more for them.
-// The service worker's hash of index.html is brought up to date.
+// Main's scripts are hinted largest first. The service worker's hash of index.html is brought up to
+// date.
 //
 //   node scripts/preload-initial.mjs [dir]     (default: the app's www)
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -81,34 +82,41 @@ export async function staticClosure(dir, entry) {
   return [...seen];
 }
 
-/** Adds the missing module preloads to `dir`/index.html and its hash in ngsw.json; answers how many. */
+/**
+ * Hints every script of the first screen in `dir`/index.html as a module preload and renews its hash in
+ * ngsw.json: main and its static imports in the head, largest first (the browser compiles each as it
+ * arrives and runs none before the last, so the big ones go first), then the first screen's lazy
+ * chunks at the end of the body, after them. Answers how many hints there were none of before.
+ */
 export async function preloadInitial(dir) {
   const indexPath = path.join(dir, 'index.html');
   const index = await readFile(indexPath, 'utf8');
   const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(index)?.[1];
   if (!main) throw new Error(`${indexPath}: no main script`);
-  const hinted = new Set([...index.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const hint = /<link rel="modulepreload" href="([^"]+)">/g;
+  const hinted = new Set([...index.matchAll(hint)].map((m) => m[1]));
   const initial = await staticClosure(dir, main);
-  const firstScreen = await lazyClosure(dir, initial, FIRST_SCREEN_EXPORTS);
-  const unhinted = (names) => names.filter((name) => name !== main && !hinted.has(name));
-  const missingInitial = unhinted(initial);
-  // After every hint of main's own scripts, which the start needs first.
-  const missingLazy = unhinted(firstScreen).filter((name) => !missingInitial.includes(name));
-  if (missingInitial.length + missingLazy.length === 0) return 0;
+  const firstScreen = (await lazyClosure(dir, initial, FIRST_SCREEN_EXPORTS)).filter(
+    (name) => !initial.includes(name),
+  );
+  const sizes = new Map();
+  for (const name of initial) sizes.set(name, (await stat(path.join(dir, name))).size);
+  const largestFirst = [...initial].sort((a, b) => sizes.get(b) - sizes.get(a));
   const links = (names) => names.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  let written = index;
+  let written = index.replace(hint, '');
   for (const [names, tag] of [
-    [missingInitial, '</head>'],
-    [missingLazy, '</body>'],
+    [largestFirst, '</head>'],
+    [firstScreen, '</body>'],
   ]) {
     if (names.length === 0) continue;
     const next = written.replace(tag, `${links(names)}${tag}`);
     if (next === written) throw new Error(`${indexPath}: no ${tag}`);
     written = next;
   }
+  if (written === index) return 0;
   await writeFile(indexPath, written);
   await updateWorkerHash(dir, '/index.html', written);
-  return missingInitial.length + missingLazy.length;
+  return [...largestFirst, ...firstScreen].filter((name) => !hinted.has(name)).length;
 }
 
 async function updateWorkerHash(dir, url, content) {

@@ -1,6 +1,6 @@
 // Module preloads for every script the first screen imports statically.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -68,10 +68,11 @@ describe('module preloads of the first screen', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it("adds the missing static imports of main and of the first screen's lazy chunks, none of another lazy chunk, and renews the worker hash", async () => {
-    expect(await preloadInitial(dir)).toBe(6);
+  it("hints main and its static imports largest first, then the first screen's lazy chunks, none of another lazy chunk, and renews the worker hash", async () => {
+    expect(await preloadInitial(dir)).toBe(7);
     const html = await readFile(join(dir, 'index.html'), 'utf8');
     expect(preloads(html)).toEqual([
+      'main-M.js',
       'chunk-A.js',
       'chunk-B.js',
       'chunk-C.js',
@@ -81,8 +82,8 @@ describe('module preloads of the first screen', () => {
       'chunk-EN.js',
     ]);
     // Main's own scripts are asked for first.
-    expect(html.indexOf('chunk-C.js')).toBeLessThan(html.indexOf('main-M.js'));
-    expect(html.indexOf('chunk-P.js')).toBeGreaterThan(html.indexOf('main-M.js'));
+    expect(html.indexOf('chunk-C.js')).toBeLessThan(html.indexOf('src="main-M.js"'));
+    expect(html.indexOf('chunk-P.js')).toBeGreaterThan(html.indexOf('src="main-M.js"'));
     const manifest = JSON.parse(await readFile(join(dir, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable).toEqual({
       '/index.html': createHash('sha1').update(html).digest('hex'),
@@ -111,6 +112,7 @@ describe('module preloads of the first screen', () => {
       };
       walk(main);
       expect(seen.size).toBeGreaterThan(0);
+      seen.add(main);
       const lazy = new Set(
         [main, ...seen].flatMap((name) => dynamicImports(readFileSync(join(WWW, name), 'utf8'))),
       );
@@ -125,6 +127,10 @@ describe('module preloads of the first screen', () => {
         walk(name);
       }
       expect(new Set(preloads(index))).toEqual(seen);
+      const sizes = preloads(index.slice(0, index.indexOf('</head>'))).map(
+        (name) => statSync(join(WWW, name)).size,
+      );
+      expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
     },
   );
 });
