@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import type { AppContext } from '../app-context.js';
 import type { ActionDispatch } from '../actions/index.js';
@@ -69,7 +69,7 @@ export async function buildHttpApp(ctx: AppContext, options: HttpOptions): Promi
     bodyLimit: MAX_URLENCODED_BYTES,
     return503OnClosing: true,
     // Each request writes one line when it has been answered (registerObservability).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (logger, bindings, childOptions) =>
       new LazyChildLogger(logger, bindings, childOptions),
   });
