@@ -16,13 +16,38 @@ const COLLABORATE_URL = 'https://colabora.varenzia.test/';
 const PAGE_ENTRIES = ['HOME', 'PLAY', 'CREDIT', 'ACHIEVEMENTS', 'NOTIFICATIONS', 'SETTINGS'];
 const PLAYER = { name: 'Nuria', surname: 'Vidal' };
 
+/** The endpoint requests of each page opened signed in that have not been answered yet. */
+const unanswered = new WeakMap<Page, Set<Request>>();
+
 /** A new account made through the endpoint; the app opened signed in as it, on its dashboard. */
 async function openSignedIn(server: GameServer): Promise<Page> {
   const token = await registerAccount(server, newAccount(PLAYER.name, PLAYER.surname));
   const page = await openAppForTest(server, 'en-US');
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().endsWith('/ws/')) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  unanswered.set(page, open);
   await signInWithToken(page, token);
   await expectDashboardOf(page);
   return page;
+}
+
+/** Waits until every endpoint request of the page has been answered and none followed for a moment. */
+async function endpointSettled(page: Page): Promise<void> {
+  const open = unanswered.get(page)!;
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (open.size > 0) quietSince = Date.now();
+        return Date.now() - quietSince;
+      },
+      { timeout: 15000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(500);
 }
 
 async function expectDashboardOf(page: Page): Promise<void> {
@@ -97,6 +122,9 @@ describe('connection error', () => {
       if (action) failed.push(action);
     });
 
+    // The dashboard's own requests are answered first: one still open when the server goes would
+    // raise the dialog before the menu is reached.
+    await endpointSettled(page);
     await server.stop();
     await openMenu(page);
     await tapMenuEntry(page, 'HOME');
