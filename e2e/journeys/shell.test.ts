@@ -45,7 +45,7 @@ async function endpointSettled(page: Page): Promise<void> {
         if (open.size > 0) quietSince = Date.now();
         return Date.now() - quietSince;
       },
-      { timeout: 15000, intervals: [50] },
+      { timeout: 15000, interval: 50 },
     )
     .toBeGreaterThanOrEqual(500);
 }
