@@ -4,11 +4,9 @@ import type { AppContext } from '../app-context.js';
 import type { AnsweredRequest } from '../observability/request-observer.js';
 import { readUrlEncodedBody, MalformedBodyError, type FormBody } from './body.js';
 import type { ClientAddress } from './client-address.js';
-import { readEndpointMultipart, type EndpointAnswer, type FormAnswerer } from './endpoint.js';
+import { readEndpointMultipart, refusal, type EndpointAnswer, type FormAnswerer } from './endpoint.js';
 import { errorAnswer } from './error-answer.js';
 import type { SecurityHeadersFor } from './security.js';
-
-const TEXT = 'text/plain; charset=utf-8';
 
 /** The two spellings of the endpoint's path, with the route each is counted under. */
 const ROUTES: ReadonlyMap<string, string> = new Map([
@@ -83,14 +81,7 @@ export function directEndpoint(
       const failure = error instanceof Error ? error : new Error(String(error));
       const log: FastifyBaseLogger = ctx.log.child({ reqId });
       const { status, text, retryAfter } = errorAnswer(failure, log);
-      written = {
-        status,
-        contentType: TEXT,
-        text,
-        action: '',
-        refused: false,
-        ...(retryAfter ? { retryAfter } : {}),
-      };
+      written = { ...refusal(status, text), ...(retryAfter ? { retryAfter } : {}) };
     }
     const headers = [
       ...headerList(headersFor(overHttps, request.headers.origin)),
@@ -124,16 +115,9 @@ export function directEndpoint(
         form = await readUrlEncodedBody(request);
       } catch (error) {
         // Refused as a body parser's refusal is, on a connection that is not kept.
-        const refusal = error as Error & { statusCode?: number };
-        if (refusal.statusCode !== undefined && refusal.statusCode < 500) {
-          return {
-            status: refusal.statusCode,
-            contentType: TEXT,
-            text: refusal.message,
-            action: '',
-            refused: false,
-            close: true,
-          };
+        const failure = error as Error & { statusCode?: number };
+        if (failure.statusCode !== undefined && failure.statusCode < 500) {
+          return { ...refusal(failure.statusCode, failure.message), close: true };
         }
         throw error;
       }
@@ -142,13 +126,7 @@ export function directEndpoint(
         form = await readEndpointMultipart(request, ctx);
       } catch (error) {
         if (error instanceof MalformedBodyError) {
-          return {
-            status: 400,
-            contentType: TEXT,
-            text: `malformed body: ${error.message}`,
-            action: '',
-            refused: false,
-          };
+          return refusal(400, `malformed body: ${error.message}`);
         }
         throw error;
       }

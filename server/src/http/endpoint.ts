@@ -53,7 +53,8 @@ export interface EndpointAnswer {
 /** Answers a form read from `POST /ws/`, sent from `ip`. */
 export type FormAnswerer = (form: FormBody, ip: string) => Promise<EndpointAnswer>;
 
-const refusal = (status: number, reason: string, action = ''): EndpointAnswer => ({
+/** A plain-text answer refusing the request (or, at 5xx, reporting the server's fault). */
+export const refusal = (status: number, reason: string, action = ''): EndpointAnswer => ({
   status,
   contentType: TEXT,
   text: reason,
