@@ -2,22 +2,22 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteAdapter,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseIntrospector,
+  type Dialect,
   type DialectAdapter,
   type Driver,
   type PostgresCursor,
   type PostgresPool,
   type PostgresPoolClient,
-  type SqliteDatabase as KyselySqliteDatabase,
-  type SqliteDialectConfig,
+  type QueryCompiler,
 } from 'kysely';
 import pg from 'pg';
+import { GroupCommitSqliteDriver, type SqliteFile } from './group-commit.js';
 import { preparedStatementName, readDirectly, runInTransactionsDirectly } from './precompiled.js';
 import type { Database } from './schema.js';
 
@@ -102,21 +102,19 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // 70 games, a third of each commit's cost. Commits still sync the log as before.
   file.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   const statements = cachingStatements(file);
-  const db = new Kysely<Database>({ dialect: new SqliteFileDialect({ database: statements }) });
+  const driver = new GroupCommitSqliteDriver(statements);
+  const db = new Kysely<Database>({ dialect: new SqliteFileDialect(driver) });
   // With no transaction open on the one connection, a read run at once is one Kysely would run next.
   readDirectly(db, (text, values) => {
     if (file.inTransaction) return undefined;
     const statement = statements.prepare(text);
     return statement.reader ? statement.all(values) : undefined;
   });
-  // Kysely hands the one connection to one transaction at a time: while its transaction is open
-  // nobody else runs a statement on the file.
+  // The driver hands the one connection to one transaction at a time: while its transaction is
+  // open nobody else runs a statement on the file.
   runInTransactionsDirectly(db, (text, values) => {
     if (!file.inTransaction) return undefined;
-    const statement = statements.prepare(text);
-    if (statement.reader) return statement.all(values);
-    statement.run(values);
-    return [];
+    return driver.run(text, values).rows;
   });
   const files = [
     { name: 'database', path },
@@ -161,7 +159,7 @@ export function namingStatements(
 export const STATEMENT_CACHE_SIZE = 256;
 
 /**
- * The SQLite file as Kysely's driver sees it, keeping prepared statements by their SQL text.
+ * The SQLite file as the driver sees it, keeping prepared statements by their SQL text.
  * Preparing costs more than running a small indexed query, and the server runs the same few dozen
  * queries over and over. The least recently used statement goes when the cache is full (queries
  * with a variable number of values have many texts). A statement still being iterated (a streamed
@@ -170,7 +168,7 @@ export const STATEMENT_CACHE_SIZE = 256;
 export function cachingStatements(
   file: SqliteDatabase.Database,
   capacity = STATEMENT_CACHE_SIZE,
-): SqliteDatabaseLike {
+): SqliteFile {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     get inTransaction() {
@@ -196,22 +194,6 @@ export function cachingStatements(
   };
 }
 
-/** What Kysely's SQLite driver asks of the file, answered with better-sqlite3's own statements. */
-export interface SqliteDatabaseLike extends KyselySqliteDatabase {
-  prepare(sqlText: string): SqliteDatabase.Statement;
-}
-
-/**
- * Transactions on the SQLite file take its write lock as they begin ("begin immediate"). With one
- * connection nothing changes; with several servers opening one file it makes them queue on
- * busy_timeout instead of both reading, then one failing to write.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
 /**
  * SQLite's schema changes are transactional, which Kysely's adapter does not claim: claimed, the
  * migrations run in one (immediate) transaction. Two servers migrating a new file at once would
@@ -224,17 +206,24 @@ class SqliteFileAdapter extends SqliteAdapter {
   }
 }
 
-class SqliteFileDialect extends SqliteDialect {
-  constructor(private readonly fileConfig: SqliteDialectConfig) {
-    super(fileConfig);
+/** SQLite's dialect with the file's own driver and adapter. */
+export class SqliteFileDialect implements Dialect {
+  constructor(private readonly driver: GroupCommitSqliteDriver) {}
+
+  createDriver(): Driver {
+    return this.driver;
   }
 
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.fileConfig);
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
   }
 
-  override createAdapter(): DialectAdapter {
+  createAdapter(): DialectAdapter {
     return new SqliteFileAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
   }
 }
 
