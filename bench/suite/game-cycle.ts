@@ -12,7 +12,7 @@ export const GAME_CYCLE_GOAL: Goal = { kind: 'rate-at-least', value: 3000, unit:
 
 /**
  * Games per second that one server core carries: players (each with tiles enough) play the first
- * level back to back in repeated runs. The forms go multipart, as the app sends them.
+ * level back to back in repeated runs. The forms go url-encoded, as the app sends them.
  */
 export async function measureGameCycle(
   server: GameServer,
@@ -30,7 +30,7 @@ export async function measureGameCycle(
         tokens,
         levelId: 1,
         seconds,
-        encoding: 'multipart',
+        encoding: 'urlencoded',
       };
       const specFile = join(dir, 'cycle.json');
       await writeFile(specFile, JSON.stringify(spec));
