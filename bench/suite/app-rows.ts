@@ -44,10 +44,14 @@ export async function coldLoad(browser: Browser, url: string): Promise<LoadFigur
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       scripts.push(
-        Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) => ({
-          served: sizes.responseBodySize,
-          gzip: gzipSync(body, { level: 9 }).length,
-        })),
+        Promise.all([response.request().sizes(), response.body()]).then(([sizes, body]) =>
+          // A script the app's service worker hands over (from what it fetched for itself once
+          // registered, after the first screen) reaches the page over no wire; its "body size"
+          // reads as the negative of its headers' size.
+          response.fromServiceWorker()
+            ? { served: 0, gzip: 0 }
+            : { served: sizes.responseBodySize, gzip: gzipSync(body, { level: 9 }).length },
+        ),
       );
     });
     await page.goto(url, { waitUntil: 'load' });
