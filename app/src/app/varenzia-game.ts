@@ -38,6 +38,7 @@ import { buildMenu, type MenuEntry } from './menu';
 import { MenuClosing } from './menu-closing';
 import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
+import { whenIdle } from './when-idle';
 import { firstPageId } from './first-page';
 
 interface MenuHeader {
@@ -82,6 +83,12 @@ export class VarenziaGame implements AfterViewInit {
   readonly rootPage = signal<PageClass | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
   readonly header = signal<MenuHeader>(this.readHeader());
+  /**
+   * The side menu's contents, drawn once the first screen is on show (or when the menu starts to
+   * open, if that comes first): the closed menu shows nothing, and building it delayed the first
+   * screen.
+   */
+  readonly menuDrawn = signal(false);
   private retosNoticeShown = false;
   private userToken: string | null = null;
 
@@ -90,7 +97,13 @@ export class VarenziaGame implements AfterViewInit {
     void this.navigation.load(firstPageId(this.session)).then((page) => {
       this.rootPage.set(page);
       const browser = this.laterCode;
-      if (browser) afterNextRender(() => void fetchLaterCode(browser), { injector: this.injector });
+      afterNextRender(
+        () => {
+          whenIdle(() => this.drawMenu());
+          if (browser) void fetchLaterCode(browser);
+        },
+        { injector: this.injector },
+      );
     });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
   }
@@ -128,6 +141,10 @@ export class VarenziaGame implements AfterViewInit {
 
   viewPoints(): string {
     return thousands(positiveCount(this.session.get('UserPts')));
+  }
+
+  drawMenu(): void {
+    this.menuDrawn.set(true);
   }
 
   /** Reads the header again from storage, as the menu is drawn when it opens. */
