@@ -38,8 +38,8 @@ import { buildMenu, type MenuEntry } from './menu';
 import { MenuClosing } from './menu-closing';
 import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
-import { whenIdle } from './when-idle';
 import { firstPageId } from './first-page';
+import { FirstScreen } from './first-screen';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -72,6 +72,7 @@ export class VarenziaGame implements AfterViewInit {
   private readonly pageTitles = inject(PageTitles);
   private readonly laterCode = inject(LATER_CODE_BROWSER, { optional: true });
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   readonly menuClosing = new MenuClosing(this.menu);
 
   private readonly nav = viewChild.required(IonNav);
@@ -99,13 +100,14 @@ export class VarenziaGame implements AfterViewInit {
       const browser = this.laterCode;
       afterNextRender(
         () => {
-          whenIdle(() => this.drawMenu());
+          this.firstScreen.drawn();
           if (browser) void fetchLaterCode(browser);
         },
         { injector: this.injector },
       );
     });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
+    void this.firstScreen.shown.then(() => this.drawMenu());
   }
 
   ngAfterViewInit(): void {
