@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { from, race, timer, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { FirstScreen } from '../../app/first-screen';
 import { DIALOGS } from '../dialogs/dialogs';
@@ -44,5 +44,14 @@ export function provideAppUpdates(
  * the app, which slowed the start), or after 5 s if that screen never comes.
  */
 export function afterFirstScreen(): Observable<unknown> {
-  return race(from(inject(FirstScreen).shown), timer(5000));
+  const shown = inject(FirstScreen).shown;
+  return new Observable((subscriber) => {
+    const register = () => {
+      subscriber.next(undefined);
+      subscriber.complete();
+    };
+    const latest = setTimeout(register, 5000);
+    void shown.then(register);
+    return () => clearTimeout(latest);
+  });
 }
