@@ -1,6 +1,8 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { whenIdle } from './when-idle';
+
 /** Beside index.html: the names of the build's hashed scripts (written after the build). */
 export const SCRIPT_LIST_URL = 'scripts.json';
 
@@ -27,8 +29,7 @@ export function provideLaterCode(native = Capacitor.isNativePlatform()): Provide
         : {
             document,
             fetch: (url) => fetch(url, { cache: 'no-cache' }),
-            whenIdle: (task) =>
-              'requestIdleCallback' in globalThis ? requestIdleCallback(() => task()) : setTimeout(task, 0),
+            whenIdle,
           },
   };
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { pageIdOf } from '../providers/navigation/page-ids';
 import { STUB_PAGES } from '../testing/stub-pages';
@@ -271,6 +271,17 @@ describe('VarenziaGame side menu', () => {
     shell.openPage(shell.pages()[6]!);
     await settle();
     expect(app.nav.pageIds).toEqual(['ConfigurationsPage']);
+  });
+
+  it('draws its contents only once the first screen is on show', async () => {
+    const { shell } = await start();
+    await settle();
+    expect(shell.rootPage()).toBeDefined();
+    expect(shell.menuDrawn()).toBe(false);
+    // The first screen is drawn; the menu follows when the browser is next idle.
+    TestBed.tick();
+    expect(shell.menuDrawn()).toBe(false);
+    await vi.waitFor(() => expect(shell.menuDrawn()).toBe(true));
   });
 
   it('shows the stored header values, read again when the menu opens', async () => {

@@ -39,6 +39,7 @@ import { MenuClosing } from './menu-closing';
 import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
 import { firstPageId } from './first-page';
+import { FirstScreen } from './first-screen';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -71,6 +72,7 @@ export class VarenziaGame implements AfterViewInit {
   private readonly pageTitles = inject(PageTitles);
   private readonly laterCode = inject(LATER_CODE_BROWSER, { optional: true });
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   readonly menuClosing = new MenuClosing(this.menu);
 
   private readonly nav = viewChild.required(IonNav);
@@ -82,6 +84,12 @@ export class VarenziaGame implements AfterViewInit {
   readonly rootPage = signal<PageClass | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
   readonly header = signal<MenuHeader>(this.readHeader());
+  /**
+   * The side menu's contents, drawn once the first screen is on show (or when the menu starts to
+   * open, if that comes first): the closed menu shows nothing, and building it delayed the first
+   * screen.
+   */
+  readonly menuDrawn = signal(false);
   private retosNoticeShown = false;
   private userToken: string | null = null;
 
@@ -90,9 +98,16 @@ export class VarenziaGame implements AfterViewInit {
     void this.navigation.load(firstPageId(this.session)).then((page) => {
       this.rootPage.set(page);
       const browser = this.laterCode;
-      if (browser) afterNextRender(() => void fetchLaterCode(browser), { injector: this.injector });
+      afterNextRender(
+        () => {
+          this.firstScreen.drawn();
+          if (browser) void fetchLaterCode(browser);
+        },
+        { injector: this.injector },
+      );
     });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
+    void this.firstScreen.shown.then(() => this.drawMenu());
   }
 
   ngAfterViewInit(): void {
@@ -128,6 +143,10 @@ export class VarenziaGame implements AfterViewInit {
 
   viewPoints(): string {
     return thousands(positiveCount(this.session.get('UserPts')));
+  }
+
+  drawMenu(): void {
+    this.menuDrawn.set(true);
   }
 
   /** Reads the header again from storage, as the menu is drawn when it opens. */

@@ -8,7 +8,9 @@ import {
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { Observable } from 'rxjs';
 
+import { FirstScreen } from '../../app/first-screen';
 import { DIALOGS } from '../dialogs/dialogs';
 import { Translate } from '../translate/translate';
 import { AppUpdatePrompt } from './app-update-prompt';
@@ -22,7 +24,7 @@ export function provideAppUpdates(
   enabled = !isDevMode() && !Capacitor.isNativePlatform(),
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideServiceWorker('push-worker.js', { enabled, registrationStrategy: 'registerWhenStable:5000' }),
+    provideServiceWorker('push-worker.js', { enabled, registrationStrategy: afterFirstScreen }),
     provideAppInitializer(() => {
       const injector = inject(Injector);
       new AppUpdatePrompt(
@@ -35,4 +37,21 @@ export function provideAppUpdates(
       ).start();
     }),
   ];
+}
+
+/**
+ * When the worker is registered: once the first screen is on show (its install fetches every file of
+ * the app, which slowed the start), or after 5 s if that screen never comes.
+ */
+export function afterFirstScreen(): Observable<unknown> {
+  const shown = inject(FirstScreen).shown;
+  return new Observable((subscriber) => {
+    const register = () => {
+      subscriber.next(undefined);
+      subscriber.complete();
+    };
+    const latest = setTimeout(register, 5000);
+    void shown.then(register);
+    return () => clearTimeout(latest);
+  });
 }
