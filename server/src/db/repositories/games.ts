@@ -1,7 +1,12 @@
 import { sql, type Expression, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
-import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
+import {
+  chooseQuestions,
+  issuedQuestionsJson,
+  type IssuedQuestion,
+  type Random,
+} from '../../domain/questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
 import { CONTENT_VERSION_SQL, levelChoices, type LevelChoices } from './content.js';
 import type { PlayerStanding } from './sessions.js';
@@ -184,7 +189,7 @@ export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<n
     db,
     game.playerId,
     game.levelId,
-    JSON.stringify(game.questions),
+    issuedQuestionsJson(game.questions),
     game.questions.map((question) => question.imageid).join(','),
     game.questions.map((question) => question.correct).join(','),
     game.lowerLevel ? 1 : 0,
