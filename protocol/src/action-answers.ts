@@ -25,6 +25,7 @@ import type {
   RankingRow,
   ShowAnswerOption,
 } from './answers.js';
+import { questionListJson } from './question-list-json.js';
 
 /** The answer of "false": the action was refused. */
 export type Refusal = false;
@@ -221,12 +222,18 @@ export interface EncodedAnswer {
   json: boolean;
 }
 
+/** The answers that are a game's questions, written by `questionListJson`. */
+function isQuestionList(action: ActionName, answer: unknown): answer is Question[] {
+  return (action === 'play' || action === 'playreto') && Array.isArray(answer);
+}
+
 /** Writes an action's answer: a refusal or a bare value as text, a record or a list as JSON. */
 export function encodeAnswer<A extends ActionName>(action: A, answer: ActionAnswer<A>): EncodedAnswer {
   if (answer === false) return { text: REFUSAL_TEXT, json: false };
   // The kinds are held to the answer types: a value answer is a text, a number or `true`.
   if (ANSWER_KINDS[action] === 'value' && typeof answer !== 'object')
     return { text: String(answer), json: false };
+  if (isQuestionList(action, answer)) return { text: questionListJson(answer), json: true };
   return { text: JSON.stringify(answer), json: true };
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chooseQuestions, toQuestion, type PhotoChoice, type PlaceChoice } from './questions.js';
+import {
+  chooseQuestions,
+  issuedQuestionsJson,
+  toQuestion,
+  type PhotoChoice,
+  type PlaceChoice,
+} from './questions.js';
 
 /** A repeatable stand-in for the secure random source. */
 function seeded(seed: number): () => number {
@@ -100,6 +106,27 @@ describe('choosing the questions of a game', () => {
     expect(questions.every((q) => q.imageid <= 30)).toBe(true);
   });
 
+  it('draws the wrong answers and the correct position evenly', () => {
+    // Over 2,000 games of 10 questions: every position 1 to 4 correct about as often, and every
+    // other place of the level offered about as often beside a photo's place.
+    const correctAt = [0, 0, 0, 0];
+    const offeredWith = new Map<string, number>();
+    for (let seed = 1; seed <= 2_000; seed++) {
+      for (const question of chooseQuestions({ photos, places, recentGames: [] }, seeded(seed))!) {
+        correctAt[question.correct - 1]!++;
+        const right = question.answers[question.correct - 1]!.en;
+        for (const answer of question.answers) {
+          if (answer !== question.answers[question.correct - 1])
+            offeredWith.set(`${right}|${answer.en}`, (offeredWith.get(`${right}|${answer.en}`) ?? 0) + 1);
+        }
+      }
+    }
+    for (const count of correctAt) expect(count / 20_000).toBeCloseTo(0.25, 1);
+    // Each of the ten asked places has eleven others: 2,000 questions × 3 / 11 ≈ 545 each.
+    expect(offeredWith.size).toBe(10 * 11);
+    for (const count of offeredWith.values()) expect(Math.abs(count / 545 - 1)).toBeLessThan(0.2);
+  });
+
   it.each([
     ['fewer than ten photos', photos.slice(0, 9), places],
     ['fewer than four places', photos.filter((p) => p.placeId <= 3), places.slice(0, 3)],
@@ -127,5 +154,35 @@ describe('a question as the app reads it', () => {
     expect(points.filter((p) => p > 0)).toHaveLength(1);
     expect(points[issued.correct - 1]).toBeGreaterThan(0);
     expect(toQuestion(issued, 'es', (file) => file).answer1text).toBe(issued.answers[0]!.es);
+  });
+});
+
+describe('issued questions as stored', () => {
+  const named = (names: string[]): PlaceChoice[] =>
+    names.map((name, i) => ({ id: i + 1, name: { es: name, en: `${name} (en)` } }));
+  it.each([
+    ['plain names', named(['Torre', 'Puente', 'Mercado', 'Catedral'])],
+    ['quotes, backslashes and controls', named(['Casa "Azul"', 'C:\\fuente', 'línea\nnueva\t', '\u0001'])],
+    ['letters beyond Latin-1', named(['Ópera 𝄞', 'Zürich ☃', '東京', '\ud800 solo'])],
+  ])('are written as JSON.stringify writes them and read back: %s', (_case, levelPlaces) => {
+    const levelPhotos: PhotoChoice[] = Array.from({ length: 12 }, (_, i) => ({
+      id: 1000 + i,
+      image: `"photo\\${i}".jpg`,
+      placeId: (i % 4) + 1,
+    }));
+    const questions = chooseQuestions(
+      { photos: levelPhotos, places: levelPlaces, recentGames: [] },
+      seeded(9),
+    )!;
+    const stored = issuedQuestionsJson(questions);
+    expect(stored).toBe(JSON.stringify(questions));
+    expect(JSON.parse(stored)).toEqual(questions);
+    // A second game reuses the names' JSON written for the first.
+    const again = chooseQuestions({ photos: levelPhotos, places: levelPlaces, recentGames: [] }, seeded(10))!;
+    expect(issuedQuestionsJson(again)).toBe(JSON.stringify(again));
+  });
+
+  it('writes no game as an empty list', () => {
+    expect(issuedQuestionsJson([])).toBe('[]');
   });
 });

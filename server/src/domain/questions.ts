@@ -45,21 +45,35 @@ export interface QuestionPool {
 export type Random = () => number;
 
 function shuffled<T>(items: readonly T[], random: Random): T[] {
+  return drawn(items, items.length, random);
+}
+
+/** `count` of the items, each set of them as likely as any other and in random order (a partial shuffle). */
+function drawn<T>(items: readonly T[], count: number, random: Random): T[] {
   const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j]!, copy[i]!];
+  for (let i = 0; i < count && i < copy.length - 1; i++) {
+    const j = i + Math.floor(random() * (copy.length - i));
+    const item = copy[i]!;
+    copy[i] = copy[j]!;
+    copy[j] = item;
   }
+  copy.length = Math.min(count, copy.length);
   return copy;
 }
 
 /** How long ago the player last saw each photo: 0 in the latest game, 1 in the one before… */
 function lastSeen(recentGames: QuestionPool['recentGames']): Map<number, number> {
   const seen = new Map<number, number>();
-  recentGames.forEach((photoIds, age) => {
-    for (const id of photoIds) if (!seen.has(id)) seen.set(id, age);
-  });
+  for (let age = recentGames.length - 1; age >= 0; age--)
+    for (const id of recentGames[age]!) seen.set(id, age);
   return seen;
+}
+
+interface RankedPhoto {
+  photo: PhotoChoice;
+  /** Games since the player saw it; the number of recent games when not seen in them. */
+  age: number;
+  chosen: boolean;
 }
 
 /**
@@ -69,16 +83,23 @@ function lastSeen(recentGames: QuestionPool['recentGames']): Map<number, number>
  */
 function choosePhotos(pool: QuestionPool, random: Random): PhotoChoice[] {
   const seen = lastSeen(pool.recentGames);
-  const age = (photo: PhotoChoice) => seen.get(photo.id) ?? pool.recentGames.length;
-  const ranked = shuffled(pool.photos, random).sort((a, b) => age(b) - age(a));
+  const unseen = pool.recentGames.length;
+  // Each photo's age is looked up once: looking it up in every comparison of the sort cost more
+  // than the rest of the choice.
+  const ranked = shuffled(
+    pool.photos.map((photo): RankedPhoto => ({ photo, age: seen.get(photo.id) ?? unseen, chosen: false })),
+    random,
+  ).sort((a, b) => b.age - a.age);
   const chosen: PhotoChoice[] = [];
   const timesAsked = new Map<number, number>();
   for (let round = 0; chosen.length < QUESTIONS_PER_GAME; round++) {
-    for (const photo of ranked) {
+    for (const candidate of ranked) {
       if (chosen.length === QUESTIONS_PER_GAME) break;
-      if (chosen.includes(photo) || (timesAsked.get(photo.placeId) ?? 0) > round) continue;
-      chosen.push(photo);
-      timesAsked.set(photo.placeId, (timesAsked.get(photo.placeId) ?? 0) + 1);
+      const placeId = candidate.photo.placeId;
+      if (candidate.chosen || (timesAsked.get(placeId) ?? 0) > round) continue;
+      candidate.chosen = true;
+      chosen.push(candidate.photo);
+      timesAsked.set(placeId, (timesAsked.get(placeId) ?? 0) + 1);
     }
   }
   return shuffled(chosen, random);
@@ -95,18 +116,44 @@ export function chooseQuestions(pool: QuestionPool, random: Random): IssuedQuest
   if (new Set(photos.map((photo) => photo.id)).size < QUESTIONS_PER_GAME) return null;
   if (places.size < ANSWERS_PER_QUESTION) return null;
   return choosePhotos({ ...pool, photos }, random).map((photo) => {
-    const others = shuffled(
-      pool.places.filter((place) => place.id !== photo.placeId),
-      random,
-    ).slice(0, ANSWERS_PER_QUESTION - 1);
-    const offered = shuffled([places.get(photo.placeId)!, ...others], random);
+    const others = pool.places.filter((place) => place.id !== photo.placeId);
+    // Three others in random order, and the photo's place at a random one of the four positions:
+    // every order of every four is as likely as with a shuffle of all four, for fewer draws.
+    const offered = drawn(others, ANSWERS_PER_QUESTION - 1, random);
+    const correct = Math.floor(random() * ANSWERS_PER_QUESTION);
+    offered.splice(correct, 0, places.get(photo.placeId)!);
     return {
       imageid: photo.id,
       image: photo.image,
       answers: offered.map((place) => place.name),
-      correct: offered.findIndex((place) => place.id === photo.placeId) + 1,
+      correct: correct + 1,
     };
   });
+}
+
+const LOCALIZED_JSON = new WeakMap<Localized, string>();
+
+/** A place's name as JSON, written once for each name the content holds (a game names 40). */
+function localizedJson(text: Localized): string {
+  let json = LOCALIZED_JSON.get(text);
+  if (json === undefined) {
+    json = `{"es":${JSON.stringify(text.es)},"en":${JSON.stringify(text.en)}}`;
+    LOCALIZED_JSON.set(text, json);
+  }
+  return json;
+}
+
+/**
+ * Issued questions as they are stored, the text `JSON.stringify` gives for them (read back with
+ * `JSON.parse`); written from the names' JSON kept above, for a fifth of its time.
+ */
+export function issuedQuestionsJson(questions: readonly IssuedQuestion[]): string {
+  let json = '';
+  for (const question of questions) {
+    const answers = question.answers.map(localizedJson).join(',');
+    json += `${json === '' ? '' : ','}{"imageid":${JSON.stringify(question.imageid)},"image":${JSON.stringify(question.image)},"answers":[${answers}],"correct":${JSON.stringify(question.correct)}}`;
+  }
+  return `[${json}]`;
 }
 
 /** A stored question as the app reads it: the texts in `lang`, the correct answer marked by its points. */

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../schema.js';
 import type { ChallengeState } from '../tables/social.js';
-import type { IssuedQuestion } from '../../domain/questions.js';
+import { issuedQuestionsJson, type IssuedQuestion } from '../../domain/questions.js';
 import { MAX_RANKED_LOSSES, SCORE_BLOCK } from '../../domain/ranking-window.js';
 
 export interface NewChallenge {
@@ -29,7 +29,7 @@ export async function createChallenge(db: Kysely<Database>, challenge: NewChalle
       state: 'open',
       level_id: challenge.levelId,
       city_id: challenge.cityId,
-      questions: JSON.stringify(challenge.questions),
+      questions: issuedQuestionsJson(challenge.questions),
       winner_id: null,
       created_at: now,
       closed_at: null,

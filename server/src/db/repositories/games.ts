@@ -1,7 +1,12 @@
 import { sql, type Expression, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
-import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
+import {
+  chooseQuestions,
+  issuedQuestionsJson,
+  type IssuedQuestion,
+  type Random,
+} from '../../domain/questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
 import { CONTENT_VERSION_SQL, levelChoices, type LevelChoices } from './content.js';
 import type { PlayerStanding } from './sessions.js';
@@ -80,14 +85,14 @@ async function photosOfGames(db: Kysely<Database>, recent: RecentGames): Promise
 const UNKEPT = '?';
 
 /**
- * A player's latest games at a level, newest first, as one text: `id:photo ids` for each game, `?`
- * in place of the ids of a game issued before they were kept, games separated by ";" (a row per
- * game cost more than the read itself). Read from the index of a player's games at a level alone.
+ * A player's latest games at a level as one text: `id:photo ids` for each game, `?` in place of the
+ * ids of a game issued before they were kept, games separated by ";" (a row per game cost more than
+ * the read itself). Read from the index of a player's games at a level alone. The games come in no
+ * promised order (`listedGames` puts the newest first): ordering them inside the aggregate sorted
+ * them a second time and cost a quarter of the read.
  */
 function listedRecentGames(playerId: Expression<number>, levelId: number) {
-  return sql<
-    string | null
-  >`(select string_agg(id || ':' || coalesce(photo_ids, ${sql.lit(UNKEPT)}), ';' order by id desc)
+  return sql<string | null>`(select string_agg(id || ':' || coalesce(photo_ids, ${sql.lit(UNKEPT)}), ';')
     from (select id, photo_ids from games where player_id = ${playerId} and level_id = ${levelId}
           order by id desc limit ${sql.lit(RECENT_GAMES)}) as recent)`;
 }
@@ -99,8 +104,11 @@ const COMMA = 44;
 const COLON = 58;
 const SEMICOLON = 59;
 
-/** Reads the text of `listedRecentGames` in one pass (splitting it and `Number` cost five times more). */
-function listedGames(listed: string | null): RecentGames {
+/**
+ * Reads the text of `listedRecentGames` in one pass (splitting it and `Number` cost five times more),
+ * the newest game first.
+ */
+export function listedGames(listed: string | null): RecentGames {
   const games: Array<{ id: number; photoIds: number[] | null }> = [];
   if (listed === null) return { games };
   let id = 0;
@@ -126,6 +134,7 @@ function listedGames(listed: string | null): RecentGames {
     value = 0;
     digits = false;
   }
+  games.sort((a, b) => b.id - a.id);
   return { games };
 }
 
@@ -184,7 +193,7 @@ export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<n
     db,
     game.playerId,
     game.levelId,
-    JSON.stringify(game.questions),
+    issuedQuestionsJson(game.questions),
     game.questions.map((question) => question.imageid).join(','),
     game.questions.map((question) => question.correct).join(','),
     game.lowerLevel ? 1 : 0,
