@@ -114,7 +114,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // open nobody else runs a statement on the file.
   runInTransactionsDirectly(db, (text, values) => {
     if (!file.inTransaction) return undefined;
-    return driver.run(text, values).rows;
+    return driver.rows(text, values);
   });
   const files = [
     { name: 'database', path },

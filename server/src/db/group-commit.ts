@@ -81,7 +81,7 @@ class Lease implements DatabaseConnection {
 /**
  * Kysely's driver for the SQLite file, sharing one commit among the transactions that run close
  * together. A commit syncs the write-ahead log to disk and writes every page the transaction
- * changed; under load most of a game's cost. So the first transaction opens the file's own
+ * changed, a large share of a game's cost under load. So the first transaction opens the file's own
  * transaction ("begin immediate", taking the write lock as before), every transaction runs inside
  * it as a savepoint of its own, and the group commits once the event loop has handled what it had
  * (the next "check" phase), or sooner when a query outside any transaction needs the connection.
@@ -152,21 +152,17 @@ export class GroupCommitSqliteDriver implements Driver {
     }
   }
 
-  /**
-   * Runs one statement on the connection. Only for its holder: a transaction's statements, or a
-   * query outside transactions once `commitPending` has run.
-   */
+  /** Runs one statement on the connection, as Kysely reads its outcome. For the connection's holder only. */
   run(sqlText: string, parameters: readonly unknown[]): QueryResult<unknown> {
-    const statement = this.#file.prepare(sqlText);
-    const wasInTransaction = this.#file.inTransaction;
-    try {
-      if (statement.reader) return { rows: statement.all(parameters) };
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
-    } catch (error) {
-      if (wasInTransaction && !this.#file.inTransaction) this.#groupLost(error);
-      throw error;
-    }
+    const outcome = this.#execute(sqlText, parameters);
+    if (Array.isArray(outcome)) return { rows: outcome };
+    return { insertId: BigInt(outcome.lastInsertRowid), numAffectedRows: BigInt(outcome.changes), rows: [] };
+  }
+
+  /** Runs one statement of an open transaction straight on the connection: a read's rows, or none. */
+  rows(sqlText: string, parameters: readonly unknown[]): unknown[] {
+    const outcome = this.#execute(sqlText, parameters);
+    return Array.isArray(outcome) ? outcome : [];
   }
 
   /** Commits the open group now, if there is one. For the connection's holder only. */
@@ -193,10 +189,18 @@ export class GroupCommitSqliteDriver implements Driver {
     }
   }
 
-  /**
-   * SQLite rolls the whole transaction back on some errors (a full disk, an I/O error): the group
-   * is gone with it, and the error is one that ended the transaction as Kysely reads it.
-   */
+  #execute(sqlText: string, parameters: readonly unknown[]): unknown[] | SqliteDatabase.RunResult {
+    const statement = this.#file.prepare(sqlText);
+    try {
+      return statement.reader ? statement.all(parameters) : statement.run(parameters);
+    } catch (error) {
+      // SQLite rolls the whole transaction back on some errors (a full disk, an I/O error): the
+      // group is gone with it, and the error is one that ended the transaction as Kysely reads it.
+      if (this.#group && !this.#file.inTransaction) this.#groupLost(error);
+      throw error;
+    }
+  }
+
   #groupLost(error: unknown): void {
     const group = this.#group;
     this.#group = undefined;
