@@ -1,4 +1,4 @@
-import type { Question } from '@varenzia/protocol';
+import { keptTextJson, type Question } from '@varenzia/protocol';
 import type { Language, Localized } from './localized.js';
 
 export const QUESTIONS_PER_GAME = 10;
@@ -131,27 +131,20 @@ export function chooseQuestions(pool: QuestionPool, random: Random): IssuedQuest
   });
 }
 
-const LOCALIZED_JSON = new WeakMap<Localized, string>();
-
-/** A place's name as JSON, written once for each name the content holds (a game names 40). */
+/** A place's name as JSON, from the JSON kept for each of its texts. */
 function localizedJson(text: Localized): string {
-  let json = LOCALIZED_JSON.get(text);
-  if (json === undefined) {
-    json = `{"es":${JSON.stringify(text.es)},"en":${JSON.stringify(text.en)}}`;
-    LOCALIZED_JSON.set(text, json);
-  }
-  return json;
+  return `{"es":${keptTextJson(text.es)},"en":${keptTextJson(text.en)}}`;
 }
 
 /**
  * Issued questions as they are stored, the text `JSON.stringify` gives for them (read back with
- * `JSON.parse`); written from the names' JSON kept above, for a fifth of its time.
+ * `JSON.parse`); written from the texts' JSON kept once, for a fifth of its time.
  */
 export function issuedQuestionsJson(questions: readonly IssuedQuestion[]): string {
   let json = '';
   for (const question of questions) {
     const answers = question.answers.map(localizedJson).join(',');
-    json += `${json === '' ? '' : ','}{"imageid":${JSON.stringify(question.imageid)},"image":${JSON.stringify(question.image)},"answers":[${answers}],"correct":${JSON.stringify(question.correct)}}`;
+    json += `${json === '' ? '' : ','}{"imageid":${JSON.stringify(question.imageid)},"image":${keptTextJson(question.image)},"answers":[${answers}],"correct":${JSON.stringify(question.correct)}}`;
   }
   return `[${json}]`;
 }
