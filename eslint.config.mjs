@@ -29,8 +29,8 @@ export default tseslint.config(
   },
   {
     // Type-aware rules: a promise is awaited, returned or explicitly dropped with `void`.
-    files: ['protocol/src/**/*.ts', 'server/src/**/*.ts', 'e2e/**/*.ts'],
-    ignores: ['e2e/vitest.config.ts'],
+    files: ['protocol/src/**/*.ts', 'server/src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['e2e/vitest.config.ts', 'bench/vitest.config.ts', 'bench/suite/vitest.config.ts'],
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {

@@ -47,7 +47,7 @@ function generator(seed: number): () => number {
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) * q)]!;
+  return sorted[Math.floor((sorted.length - 1) * q)];
 }
 
 interface Figures {
@@ -76,7 +76,7 @@ async function fill(server: TestServer, size: number): Promise<void> {
         account_type: 'email' as const,
         facebook_id: null,
         image: '',
-        country_id: random() < 0.5 ? 724 : COUNTRIES[Math.floor(random() * COUNTRIES.length)]!,
+        country_id: random() < 0.5 ? 724 : COUNTRIES[Math.floor(random() * COUNTRIES.length)],
         city_id: 8,
         language: 'es',
         points,
@@ -143,13 +143,13 @@ async function measure(size: number): Promise<Record<string, Figures>> {
         const spent = performance.now() - begin;
         expect(answer.json && answer.text.startsWith('[')).toBe(true);
         // The first callers warm the caches.
-        if (index >= 20) times[action]!.push(spent);
+        if (index >= 20) times[action].push(spent);
       }
     }
     return Object.fromEntries(
       ACTIONS.map((action) => [
         action,
-        { median: quantile(times[action]!, 0.5), p90: quantile(times[action]!, 0.9) },
+        { median: quantile(times[action], 0.5), p90: quantile(times[action], 0.9) },
       ]),
     );
   } finally {
@@ -158,10 +158,10 @@ async function measure(size: number): Promise<Record<string, Figures>> {
 }
 
 it('keeps ranking and notification answers flat from 10,000 to 1,000,000 players', async () => {
-  const [small, large] = [await measure(SIZES[0]!), await measure(SIZES[1]!)];
+  const [small, large] = [await measure(SIZES[0]), await measure(SIZES[1])];
   const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(11);
   const lines = ACTIONS.map((action) => {
-    const [a, b] = [small[action]!, large[action]!];
+    const [a, b] = [small[action], large[action]];
     return `${action.padEnd(26)}${ms(a.median)}${ms(b.median)}${`${(b.median / a.median).toFixed(2)}×`.padStart(8)}   p90 ${ms(a.p90)}${ms(b.p90)}`;
   });
   console.log(
@@ -171,5 +171,5 @@ it('keeps ranking and notification answers flat from 10,000 to 1,000,000 players
       ...lines,
     ].join('\n'),
   );
-  for (const action of ACTIONS) expect(large[action]!.median / small[action]!.median).toBeLessThan(3);
+  for (const action of ACTIONS) expect(large[action].median / small[action].median).toBeLessThan(3);
 });

@@ -47,8 +47,8 @@ export class Cluster {
     this.dataDirs[index] ??= await mkdtemp(path.join(tmpdir(), `varenzia-bench-${index}-`));
     const server = await startServerProcess(this.options.main, {
       ...this.options.env,
-      DATA_DIR: this.dataDirs[index]!,
-      APP_DIR: path.join(this.dataDirs[index]!, 'no-app'),
+      DATA_DIR: this.dataDirs[index],
+      APP_DIR: path.join(this.dataDirs[index], 'no-app'),
       DATABASE_URL: this.relayedUrl(),
     });
     this.processes[index] = server;
@@ -58,7 +58,7 @@ export class Cluster {
 
   /** kill -9 of one instance, and a new process in its place once it is gone. */
   async killAndRestart(index: number): Promise<void> {
-    const server = this.processes[index]!;
+    const server = this.processes[index];
     server.child.kill('SIGKILL');
     await server.exited;
     await this.startInstance(index);

@@ -39,7 +39,7 @@ export class Balancer {
 
   next(): string {
     this.turn = (this.turn + 1) % this.urls.length;
-    return this.urls[this.turn]!;
+    return this.urls[this.turn];
   }
 }
 

@@ -158,7 +158,7 @@ export async function measureApp(
     const median = (loads: LoadFigures[], pick: (load: LoadFigures) => number) =>
       summarize(loads.map(pick)).median;
     const ratios = (pick: (load: LoadFigures) => number, floor: (load: LoadFigures) => number = pick) =>
-      summarize(project.map((load, i) => pick(load) / floor(blank[i]!)));
+      summarize(project.map((load, i) => pick(load) / floor(blank[i])));
     return [
       {
         figure: APP_FIGURES.js,

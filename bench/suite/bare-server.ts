@@ -14,7 +14,7 @@ interface StoredAnswer {
 }
 
 const [port, answerFile] = process.argv.slice(2);
-const stored = JSON.parse(readFileSync(answerFile!, 'utf8')) as StoredAnswer;
+const stored = JSON.parse(readFileSync(answerFile, 'utf8')) as StoredAnswer;
 const body = Buffer.from(stored.body, 'base64');
 const headers = { ...stored.headers, 'content-length': String(body.length) };
 

@@ -31,7 +31,7 @@ export interface CycleResult {
  */
 const ANSWERED = 2;
 
-const spec = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as CycleSpec;
+const spec = JSON.parse(readFileSync(process.argv[2], 'utf8')) as CycleSpec;
 const agent = new Agent({ keepAlive: true, maxSockets: spec.tokens.length });
 const endpoint = new URL('ws/', spec.url);
 

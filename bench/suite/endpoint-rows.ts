@@ -129,7 +129,7 @@ export async function measureEndpoint(
         goal: figure.goal,
         baseline: formatRate(summarize(bareRates).median),
         project: formatRate(summarize(projectRates).median),
-        figures: summarize(projectRates.map((rate, i) => rate / bareRates[i]!)),
+        figures: summarize(projectRates.map((rate, i) => rate / bareRates[i])),
       };
     } finally {
       await stopChild(bare.child);

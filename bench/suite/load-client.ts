@@ -22,7 +22,7 @@ export interface LoadResult {
   errors: number;
 }
 
-const spec = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as LoadSpec;
+const spec = JSON.parse(readFileSync(process.argv[2], 'utf8')) as LoadSpec;
 const result = await autocannon({
   url: spec.url,
   method: 'POST',

@@ -51,7 +51,7 @@ export function parseOptions(
     help: false,
   };
   for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
+    const arg = args[i];
     if (arg === '--short') options.short = true;
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--help' || arg === '-h') options.help = true;
@@ -63,6 +63,6 @@ export function parseOptions(
     else if ((ROWS as readonly string[]).includes(arg)) options.rows.add(arg as RowName);
     else throw new UsageError(`unknown row or option "${arg}"`);
   }
-  if (options.rows.size === 0) for (const row of GROUPS.table!) options.rows.add(row);
+  if (options.rows.size === 0) for (const row of GROUPS.table) options.rows.add(row);
   return options;
 }

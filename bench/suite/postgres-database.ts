@@ -31,7 +31,7 @@ export async function createBenchDatabase(databaseUrl: string): Promise<BenchDat
     await withClient(databaseUrl, (client) => client.query(`create database ${name}`));
   } catch (error) {
     throw new Error(
-      `cannot create a database for the run (the role needs CREATEDB): ${error instanceof Error ? error.message : error}`,
+      `cannot create a database for the run (the role needs CREATEDB): ${error instanceof Error ? error.message : String(error)}`,
     );
   }
   const url = new URL(databaseUrl);

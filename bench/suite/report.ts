@@ -82,10 +82,10 @@ function cells(row: RowResult): string[] {
 /** The rows as an aligned text table, failures and notes below it. */
 export function formatTable(rows: readonly RowResult[]): string {
   const table = [COLUMNS.map(String), ...rows.map(cells)];
-  const widths = COLUMNS.map((_, column) => Math.max(...table.map((line) => line[column]!.length)));
+  const widths = COLUMNS.map((_, column) => Math.max(...table.map((line) => line[column].length)));
   const lines = table.map((line) =>
     line
-      .map((cell, column) => cell.padEnd(widths[column]!))
+      .map((cell, column) => cell.padEnd(widths[column]))
       .join('  ')
       .trimEnd(),
   );
