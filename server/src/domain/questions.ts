@@ -132,7 +132,7 @@ export function chooseQuestions(pool: QuestionPool, random: Random): IssuedQuest
 }
 
 /** A place's name as JSON, from the JSON kept for each of its texts. */
-function localizedJson(text: Localized): string {
+export function localizedJson(text: Localized): string {
   return `{"es":${keptTextJson(text.es)},"en":${keptTextJson(text.en)}}`;
 }
 
