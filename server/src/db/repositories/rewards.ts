@@ -32,8 +32,8 @@ const addedLevelPoints = precompiled((db, playerId: number, levelId: number, poi
 );
 
 // The level opened by the new total is the one of the highest minpoints within it. Asked for with
-// `max` rather than `order by minpoints desc limit 1`: SQLite sorted the levels in a temporary
-// b-tree for that, which cost two thirds of the whole update with its rank trigger.
+// `max` rather than `order by minpoints desc limit 1`, for which SQLite sorted the levels in a
+// temporary b-tree on every update.
 const addedPlayerPoints = precompiled((db, playerId: number, points: number) =>
   db
     .updateTable('players')
