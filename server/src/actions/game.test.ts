@@ -9,7 +9,10 @@ import {
   type LevelListPlaceholder,
   type Question,
 } from '@varenzia/protocol';
+import { contentImageUrl } from '../content/stored-images.js';
 import { addPoints } from '../db/repositories/rewards.js';
+import { toQuestion } from '../domain/questions.js';
+import { readStoredQuestions } from '../domain/stored-questions.js';
 import { createTestPlayer, type FixturePlayer, type TestPlayerOptions } from '../test-support/players.js';
 import { TEST_PACK, testContentPack } from '../test-support/content-pack.js';
 import { describeEachDatabase, startTestServer, type TestServer } from '../test-support/test-server.js';
@@ -52,6 +55,27 @@ describeEachDatabase('the game actions', (dialect) => {
   const play = async (player: FixturePlayer, levelid = '1', lang = 'es') => {
     const answer = await call('play', player, { levelid }, lang);
     return answer === 'false' ? null : (JSON.parse(answer) as Question[]);
+  };
+
+  /**
+   * Rewrites a player's games as games were stored before their places were written once: each
+   * question in full, from what "play" answered, without the photo ids and correct answers beside.
+   */
+  const storeWrittenOutInFull = async (player: FixturePlayer, questions: Question[]) => {
+    const full = questions.map((q) => ({
+      imageid: q.imageid,
+      image: new URL(q.imageurl).pathname.split('/').pop(),
+      answers: [q.answer1text, q.answer2text, q.answer3text, q.answer4text].map((text) => ({
+        es: text,
+        en: text,
+      })),
+      correct: correctAnswer(q),
+    }));
+    await server.ctx.db
+      .updateTable('games')
+      .set({ questions: JSON.stringify(full), photo_ids: null, correct_answers: null })
+      .where('player_id', '=', player.id)
+      .execute();
   };
 
   describe('levellist', () => {
@@ -199,6 +223,32 @@ describeEachDatabase('the game actions', (dialect) => {
       const third = (await play(player))!.map((q) => q.imageid);
       expect(third.filter((id) => first.includes(id) || second.includes(id))).toEqual([]);
     });
+
+    it('avoids the photos of a game stored with its questions written out in full, as games were before', async () => {
+      const player = await newPlayer({ tiles: 5 });
+      const first = (await play(player))!;
+      await storeWrittenOutInFull(player, first);
+      const second = (await play(player))!.map((q) => q.imageid);
+      expect(second.filter((id) => first.some((q) => q.imageid === id))).toEqual([]);
+    });
+
+    it('stores the questions issued, each place offered written once', async () => {
+      const player = await newPlayer();
+      const questions = (await play(player, '1', 'en'))!;
+      const { questions: stored } = await server.ctx.db
+        .selectFrom('games')
+        .select('questions')
+        .where('player_id', '=', player.id)
+        .executeTakeFirstOrThrow();
+      const issued = readStoredQuestions(stored);
+      expect(
+        issued.map((q) => toQuestion(q, 'en', (file) => contentImageUrl(server.ctx.config.publicUrl, file))),
+      ).toEqual(questions);
+      const offered = new Set(
+        questions.flatMap((q) => [q.answer1text, q.answer2text, q.answer3text, q.answer4text]),
+      );
+      for (const name of offered) expect(stored.split(JSON.stringify(name)).length - 1).toBe(1);
+    });
   });
 
   describe('playresult', () => {
@@ -234,6 +284,18 @@ describeEachDatabase('the game actions', (dialect) => {
       );
       // one wrong, two correct with 29 seconds left, seven timed out
       expect(JSON.parse(await call('playresult', player, { answers }))).toEqual({ points: 2 * 158 });
+    });
+
+    it('scores a game stored with its questions written out in full, as games were before', async () => {
+      const player = await newPlayer();
+      const questions = (await play(player))!;
+      await storeWrittenOutInFull(player, questions);
+      clock += 5 * MINUTE;
+      const answers = records(questions, (q, i) =>
+        i === 0 ? { answer: (correctAnswer(q) % 4) + 1 } : { seconds: i < 3 ? 29 : 0 },
+      );
+      expect(JSON.parse(await call('playresult', player, { answers }))).toEqual({ points: 2 * 158 });
+      expect(await call('playresult', player, { answers })).toBe('false');
     });
 
     it('divides each correct answer by five at a lower level', async () => {

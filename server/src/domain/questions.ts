@@ -64,9 +64,23 @@ function drawn<T>(items: readonly T[], count: number, random: Random): T[] {
 /** How long ago the player last saw each photo: 0 in the latest game, 1 in the one before… */
 function lastSeen(recentGames: QuestionPool['recentGames']): Map<number, number> {
   const seen = new Map<number, number>();
-  for (let age = recentGames.length - 1; age >= 0; age--)
-    for (const id of recentGames[age]!) seen.set(id, age);
+  // Newest first, so that a photo's first sighting is its latest.
+  for (let age = 0; age < recentGames.length; age++)
+    for (const id of recentGames[age]!) if (!seen.has(id)) seen.set(id, age);
   return seen;
+}
+
+/**
+ * The photos in the order given, then stably by age, oldest first: a counting sort, since ages run
+ * from 0 to the number of recent games. A sort with a comparison cost more than the rest of the choice.
+ */
+function oldestFirst(ranked: readonly RankedPhoto[], maxAge: number): RankedPhoto[] {
+  const starts = new Array<number>(maxAge + 2).fill(0);
+  for (const entry of ranked) starts[maxAge - entry.age + 1]!++;
+  for (let key = 1; key < starts.length; key++) starts[key]! += starts[key - 1]!;
+  const sorted = new Array<RankedPhoto>(ranked.length);
+  for (const entry of ranked) sorted[starts[maxAge - entry.age]!++] = entry;
+  return sorted;
 }
 
 interface RankedPhoto {
@@ -84,12 +98,13 @@ interface RankedPhoto {
 function choosePhotos(pool: QuestionPool, random: Random): PhotoChoice[] {
   const seen = lastSeen(pool.recentGames);
   const unseen = pool.recentGames.length;
-  // Each photo's age is looked up once: looking it up in every comparison of the sort cost more
-  // than the rest of the choice.
-  const ranked = shuffled(
-    pool.photos.map((photo): RankedPhoto => ({ photo, age: seen.get(photo.id) ?? unseen, chosen: false })),
-    random,
-  ).sort((a, b) => b.age - a.age);
+  const ranked = oldestFirst(
+    shuffled(
+      pool.photos.map((photo): RankedPhoto => ({ photo, age: seen.get(photo.id) ?? unseen, chosen: false })),
+      random,
+    ),
+    unseen,
+  );
   const chosen: PhotoChoice[] = [];
   const timesAsked = new Map<number, number>();
   for (let round = 0; chosen.length < QUESTIONS_PER_GAME; round++) {
@@ -132,7 +147,7 @@ export function chooseQuestions(pool: QuestionPool, random: Random): IssuedQuest
 }
 
 /** A place's name as JSON, from the JSON kept for each of its texts. */
-function localizedJson(text: Localized): string {
+export function localizedJson(text: Localized): string {
   return `{"es":${keptTextJson(text.es)},"en":${keptTextJson(text.en)}}`;
 }
 

@@ -1,12 +1,8 @@
 import { sql, type Expression, type Kysely } from 'kysely';
 import { precompiled } from '../precompiled.js';
 import type { Database } from '../schema.js';
-import {
-  chooseQuestions,
-  issuedQuestionsJson,
-  type IssuedQuestion,
-  type Random,
-} from '../../domain/questions.js';
+import { chooseQuestions, type IssuedQuestion, type Random } from '../../domain/questions.js';
+import { readStoredQuestions, storedQuestionsJson } from '../../domain/stored-questions.js';
 import type { ScoredQuestion } from '../../domain/scoring.js';
 import { CONTENT_VERSION_SQL, levelChoices, type LevelChoices } from './content.js';
 import type { PlayerStanding } from './sessions.js';
@@ -77,7 +73,8 @@ async function photosOfGames(db: Kysely<Database>, recent: RecentGames): Promise
   }
   return recent.games.map(
     (game) =>
-      game.photoIds ?? readQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid),
+      game.photoIds ??
+      readStoredQuestions(questions.get(game.id) ?? '[]').map((question) => question.imageid),
   );
 }
 
@@ -176,10 +173,6 @@ function photoIds(stored: string): number[] {
   return stored === '' ? [] : stored.split(',').map(Number);
 }
 
-export function readQuestions(stored: string): IssuedQuestion[] {
-  return JSON.parse(stored) as IssuedQuestion[];
-}
-
 export interface NewGame {
   playerId: number;
   levelId: number;
@@ -193,7 +186,7 @@ export async function insertGame(db: Kysely<Database>, game: NewGame): Promise<n
     db,
     game.playerId,
     game.levelId,
-    issuedQuestionsJson(game.questions),
+    storedQuestionsJson(game.questions),
     game.questions.map((question) => question.imageid).join(','),
     game.questions.map((question) => question.correct).join(','),
     game.lowerLevel ? 1 : 0,
@@ -286,7 +279,7 @@ const latestSessionGame = precompiled((db, tokenHash: string) =>
 
 async function storedQuestions(db: Kysely<Database>, gameId: number): Promise<ScoredQuestion[]> {
   const row = await db.selectFrom('games').select('questions').where('id', '=', gameId).executeTakeFirst();
-  return readQuestions(row?.questions ?? '[]').map(({ imageid, correct }) => ({ imageid, correct }));
+  return readStoredQuestions(row?.questions ?? '[]').map(({ imageid, correct }) => ({ imageid, correct }));
 }
 
 function scoredQuestions(photoIdsText: string, correctAnswers: string): ScoredQuestion[] {

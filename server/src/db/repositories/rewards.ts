@@ -31,12 +31,17 @@ const addedLevelPoints = precompiled((db, playerId: number, levelId: number, poi
     ),
 );
 
+// The level opened by the new total is the one of the highest minpoints within it. Asked for with
+// `max` rather than `order by minpoints desc limit 1`, for which SQLite sorted the levels in a
+// temporary b-tree on every update.
 const addedPlayerPoints = precompiled((db, playerId: number, points: number) =>
   db
     .updateTable('players')
     .set((eb) => ({
       points: eb('points', '+', points),
-      level_id: sql<number>`coalesce((select id from levels where minpoints <= ${eb.ref('players.points')} + ${points} order by minpoints desc limit 1), ${eb.ref('players.level_id')})`,
+      level_id: sql<number>`coalesce((select max(id) from levels where minpoints =
+        (select max(minpoints) from levels where minpoints <= ${eb.ref('players.points')} + ${points})),
+        ${eb.ref('players.level_id')})`,
     }))
     .where('id', '=', playerId),
 );

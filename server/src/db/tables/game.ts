@@ -48,7 +48,7 @@ export interface GamesTable {
   id: Generated<number>;
   player_id: number;
   level_id: number;
-  /** The issued questions as JSON (`IssuedQuestion[]`), with their correct answers. */
+  /** The issued questions with their correct answers, as `storedQuestionsJson` writes them (`readStoredQuestions` reads them). */
   questions: string;
   /** The questions' photo ids joined by commas, in question order; null for games issued before it was kept. */
   photo_ids: string | null;
