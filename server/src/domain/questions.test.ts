@@ -6,15 +6,7 @@ import {
   type PhotoChoice,
   type PlaceChoice,
 } from './questions.js';
-
-/** A repeatable stand-in for the secure random source. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
+import { PLACE_NAME_CASES, seeded } from '../test-support/question-fixtures.js';
 
 const places: PlaceChoice[] = Array.from({ length: 12 }, (_, i) => ({
   id: i + 1,
@@ -158,29 +150,29 @@ describe('a question as the app reads it', () => {
 });
 
 describe('issued questions as stored', () => {
-  const named = (names: string[]): PlaceChoice[] =>
-    names.map((name, i) => ({ id: i + 1, name: { es: name, en: `${name} (en)` } }));
-  it.each([
-    ['plain names', named(['Torre', 'Puente', 'Mercado', 'Catedral'])],
-    ['quotes, backslashes and controls', named(['Casa "Azul"', 'C:\\fuente', 'línea\nnueva\t', '\u0001'])],
-    ['letters beyond Latin-1', named(['Ópera 𝄞', 'Zürich ☃', '東京', '\ud800 solo'])],
-  ])('are written as JSON.stringify writes them and read back: %s', (_case, levelPlaces) => {
-    const levelPhotos: PhotoChoice[] = Array.from({ length: 12 }, (_, i) => ({
-      id: 1000 + i,
-      image: `"photo\\${i}".jpg`,
-      placeId: (i % 4) + 1,
-    }));
-    const questions = chooseQuestions(
-      { photos: levelPhotos, places: levelPlaces, recentGames: [] },
-      seeded(9),
-    )!;
-    const stored = issuedQuestionsJson(questions);
-    expect(stored).toBe(JSON.stringify(questions));
-    expect(JSON.parse(stored)).toEqual(questions);
-    // A second game reuses the names' JSON written for the first.
-    const again = chooseQuestions({ photos: levelPhotos, places: levelPlaces, recentGames: [] }, seeded(10))!;
-    expect(issuedQuestionsJson(again)).toBe(JSON.stringify(again));
-  });
+  it.each(PLACE_NAME_CASES)(
+    'are written as JSON.stringify writes them and read back: %s',
+    (_case, levelPlaces) => {
+      const levelPhotos: PhotoChoice[] = Array.from({ length: 12 }, (_, i) => ({
+        id: 1000 + i,
+        image: `"photo\\${i}".jpg`,
+        placeId: (i % 4) + 1,
+      }));
+      const questions = chooseQuestions(
+        { photos: levelPhotos, places: levelPlaces, recentGames: [] },
+        seeded(9),
+      )!;
+      const stored = issuedQuestionsJson(questions);
+      expect(stored).toBe(JSON.stringify(questions));
+      expect(JSON.parse(stored)).toEqual(questions);
+      // A second game reuses the names' JSON written for the first.
+      const again = chooseQuestions(
+        { photos: levelPhotos, places: levelPlaces, recentGames: [] },
+        seeded(10),
+      )!;
+      expect(issuedQuestionsJson(again)).toBe(JSON.stringify(again));
+    },
+  );
 
   it('writes no game as an empty list', () => {
     expect(issuedQuestionsJson([])).toBe('[]');

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseQuestions, type IssuedQuestion, type PhotoChoice, type PlaceChoice } from './questions.js';
 import { readStoredQuestions, storedQuestionsJson } from './stored-questions.js';
-
-/** A repeatable stand-in for the secure random source. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
-
-const named = (names: string[]): PlaceChoice[] =>
-  names.map((name, i) => ({ id: i + 1, name: { es: name, en: `${name} (en)` } }));
+import { namedPlaces, PLACE_NAME_CASES, seeded } from '../test-support/question-fixtures.js';
 
 function gameAt(places: PlaceChoice[], seed: number): IssuedQuestion[] {
   const photos: PhotoChoice[] = Array.from({ length: 4 * places.length }, (_, i) => ({
@@ -26,11 +15,7 @@ function gameAt(places: PlaceChoice[], seed: number): IssuedQuestion[] {
 const occurrences = (text: string, part: string) => text.split(part).length - 1;
 
 describe("a game's stored questions", () => {
-  it.each([
-    ['plain names', named(['Torre', 'Puente', 'Mercado', 'Catedral'])],
-    ['quotes, backslashes and controls', named(['Casa "Azul"', 'C:\\fuente', 'línea\nnueva\t', '\u0001'])],
-    ['letters beyond Latin-1', named(['Ópera 𝄞', 'Zürich ☃', '東京', '\ud800 solo'])],
-  ])('read back as the questions issued: %s', (_case, places) => {
+  it.each(PLACE_NAME_CASES)('read back as the questions issued: %s', (_case, places) => {
     for (const seed of [9, 10]) {
       const questions = gameAt(places, seed);
       expect(readStoredQuestions(storedQuestionsJson(questions))).toEqual(questions);
@@ -38,7 +23,7 @@ describe("a game's stored questions", () => {
   });
 
   it('write each place offered once, however many questions offer it', () => {
-    const places = named(Array.from({ length: 10 }, (_, i) => `Lugar número ${i + 1}`));
+    const places = namedPlaces(Array.from({ length: 10 }, (_, i) => `Lugar número ${i + 1}`));
     const questions = gameAt(places, 3);
     const stored = storedQuestionsJson(questions);
     for (const place of places) expect(occurrences(stored, JSON.stringify(place.name.en))).toBe(1);
@@ -47,7 +32,7 @@ describe("a game's stored questions", () => {
   });
 
   it('read a game stored before, its questions written out in full', () => {
-    const questions = gameAt(named(['Torre', 'Puente', 'Mercado', 'Catedral', 'Ópera "Real"']), 4);
+    const questions = gameAt(namedPlaces(['Torre', 'Puente', 'Mercado', 'Catedral', 'Ópera "Real"']), 4);
     expect(readStoredQuestions(JSON.stringify(questions))).toEqual(questions);
   });
 
