@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { ROOT, SUITE_DIST, type GameServer } from './processes.js';
-import { formatBytes, formatMegabytes, formatMs, type Goal, type RowResult } from './report.js';
+import { formatBytes, formatFigure, formatMegabytes, formatMs, type Goal, type RowResult } from './report.js';
 import type { RunSettings } from './settings.js';
 import { summarize } from './stats.js';
 
@@ -29,11 +29,24 @@ export interface LoadFigures {
   jsServedBytes: number;
   jsGzipBytes: number;
   firstContentfulPaintMs: number;
+  /** When the largest piece of the first screen itself was drawn. */
+  largestContentfulPaintMs: number;
   heapBytes: number;
 }
 
 /** A phone's screen, touch and pixel density. */
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/**
+ * When the page drew its largest content, run in the page. Those entries reach only an observer,
+ * which a buffered one hands the entries so far at once. Written as text: the suite compiles against
+ * Node's types, whose observer knows no paint entries.
+ */
+const LARGEST_PAINT_MS = `new Promise((resolve) => {
+  new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN))
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(() => resolve(Number.NaN), 1000);
+})`;
 
 /** Loads the app once in a fresh context (an empty cache) and measures it. */
 export async function coldLoad(browser: Browser, url: string): Promise<LoadFigures> {
@@ -61,15 +74,18 @@ export async function coldLoad(browser: Browser, url: string): Promise<LoadFigur
     const firstContentfulPaintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
+    const largestContentfulPaintMs = await page.evaluate<number>(LARGEST_PAINT_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const sizes = await Promise.all(scripts);
     if (!Number.isFinite(firstContentfulPaintMs)) throw new Error(`${url}: no first contentful paint`);
+    if (!Number.isFinite(largestContentfulPaintMs)) throw new Error(`${url}: no largest contentful paint`);
     return {
       jsServedBytes: sizes.reduce((sum, { served }) => sum + served, 0),
       jsGzipBytes: sizes.reduce((sum, { gzip }) => sum + gzip, 0),
       firstContentfulPaintMs,
+      largestContentfulPaintMs,
       heapBytes: usedSize,
     };
   } finally {
@@ -176,6 +192,12 @@ export async function measureApp(
         baseline: formatMs(median(blank, (load) => load.firstContentfulPaintMs)),
         project: formatMs(median(project, (load) => load.firstContentfulPaintMs)),
         figures: ratios((load) => load.firstContentfulPaintMs),
+        // The app's first paint is its launch screen; this says when its first screen came.
+        note: `the largest contentful paint (the first screen itself) came at ${formatFigure(
+          ratios((load) => load.largestContentfulPaintMs).median,
+        )} × (${formatMs(median(blank, (load) => load.largestContentfulPaintMs))} / ${formatMs(
+          median(project, (load) => load.largestContentfulPaintMs),
+        )})`,
       },
       {
         figure: APP_FIGURES.heap,

@@ -35,7 +35,7 @@ export function meetsGoal(goal: Goal, value: number): boolean {
   return goal.kind === 'ratio-at-most' ? value <= goal.value : value >= goal.value;
 }
 
-function formatFigure(value: number): string {
+export function formatFigure(value: number): string {
   if (value >= 100) return Math.round(value).toLocaleString('en');
   if (value >= 1) return value.toFixed(2);
   return value.toPrecision(2);

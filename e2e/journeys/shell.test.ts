@@ -112,6 +112,46 @@ describe('welcome screen', () => {
   );
 });
 
+describe('launch screen', () => {
+  it('is drawn by the page before any of the app code runs, and goes once the first screen is on show', async () => {
+    const server = await startGameServerForTest();
+    const page = await openAppForTest(server);
+    await page.locator('page-main:visible .slide.active').waitFor();
+    await expect.poll(() => page.locator('#launch-screen').count()).toBe(0);
+
+    // A fresh context, so that no service worker hands the scripts over behind the route.
+    const context = await page
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 390, height: 844 } });
+    const early = await context.newPage();
+    await early.route(/\.js$/, (route) => route.abort());
+    await early.goto(server.url);
+    const launch = early.locator('#launch-screen');
+    await expect.poll(() => launch.isVisible()).toBe(true);
+    expect((await launch.textContent())?.trim()).toBe('VarenziaGame');
+    const looks = await launch.evaluate((element) => {
+      const icon = element.querySelector('img')!;
+      const box = icon.getBoundingClientRect();
+      return {
+        background: getComputedStyle(element).backgroundColor,
+        colour: getComputedStyle(element).color,
+        iconLoaded: icon.complete && icon.naturalWidth > 0,
+        iconCentre: [Math.round(box.x + box.width / 2), box.width],
+        firstPaint: performance.getEntriesByName('first-contentful-paint').length,
+      };
+    });
+    expect(looks).toEqual({
+      background: 'rgb(248, 238, 221)',
+      colour: 'rgb(30, 93, 102)',
+      iconLoaded: true,
+      iconCentre: [195, 132],
+      firstPaint: 1,
+    });
+    await context.close();
+  });
+});
+
 describe('connection error', () => {
   it('the failing requests of a screen raise one dialog, and Retry once the server is back leaves a fresh dashboard', async () => {
     const server = await startGameServerForTest();

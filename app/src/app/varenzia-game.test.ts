@@ -284,6 +284,16 @@ describe('VarenziaGame side menu', () => {
     await vi.waitFor(() => expect(shell.menuDrawn()).toBe(true));
   });
 
+  it('removes the launch screen once the first screen is on show', async () => {
+    const launch = document.body.appendChild(document.createElement('div'));
+    launch.id = 'launch-screen';
+    await start();
+    await settle();
+    TestBed.tick();
+    expect(launch.isConnected).toBe(true);
+    await vi.waitFor(() => expect(launch.isConnected).toBe(false));
+  });
+
   it('shows the stored header values, read again when the menu opens', async () => {
     const { app, shell } = await start({ stored: { UserPts: '', UserLevelName: 'Residente' } });
     expect(shell.header()).toEqual({

@@ -40,6 +40,7 @@ import { fetchLaterCode, LATER_CODE_BROWSER } from './later-code';
 import { followScreenFocus } from './screen-focus';
 import { firstPageId } from './first-page';
 import { FirstScreen } from './first-screen';
+import { removeLaunchScreen } from './launch-screen';
 
 interface MenuHeader {
   readonly avatar: string;
@@ -107,7 +108,10 @@ export class VarenziaGame implements AfterViewInit {
       );
     });
     void this.webService.kytGetInfo().then((answer) => this.buildMenu(answer));
-    void this.firstScreen.shown.then(() => this.drawMenu());
+    void this.firstScreen.shown.then(() => {
+      this.drawMenu();
+      removeLaunchScreen(document);
+    });
   }
 
   ngAfterViewInit(): void {
