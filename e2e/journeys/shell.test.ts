@@ -113,18 +113,36 @@ describe('welcome screen', () => {
 });
 
 describe('launch screen', () => {
-  it('is drawn by the page before any of the app code runs, and goes once the first screen is on show', async () => {
+  it('is drawn by the page before any of the app code runs, lies under the first screen and then goes', async () => {
     const server = await startGameServerForTest();
-    const page = await openAppForTest(server);
+    const browser = (await openAppForTest(server)).context().browser()!;
+    // Fresh contexts: no service worker hands the scripts over behind a route.
+    const phone = { viewport: { width: 390, height: 844 } };
+
+    const context = await browser.newContext(phone);
+    // What lies under the centre in the first frame that lays the first screen out.
+    await context.addInitScript(() => {
+      const look = () => {
+        const main = document.querySelector('page-main');
+        if (!main?.getBoundingClientRect().height) return void requestAnimationFrame(look);
+        const launchScreenThere = document.getElementById('launch-screen') !== null;
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        Object.assign(window, {
+          firstFrame: { launchScreenThere, under: hit?.closest('#launch-screen, page-main')?.localName },
+        });
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
     await page.locator('page-main:visible .slide.active').waitFor();
+    expect(await page.evaluate(() => (window as { firstFrame?: unknown }).firstFrame)).toEqual({
+      launchScreenThere: true,
+      under: 'page-main',
+    });
     await expect.poll(() => page.locator('#launch-screen').count()).toBe(0);
 
-    // A fresh context, so that no service worker hands the scripts over behind the route.
-    const context = await page
-      .context()
-      .browser()!
-      .newContext({ viewport: { width: 390, height: 844 } });
-    const early = await context.newPage();
+    const early = await (await browser.newContext(phone)).newPage();
     await early.route(/\.js$/, (route) => route.abort());
     await early.goto(server.url);
     const launch = early.locator('#launch-screen');
@@ -148,7 +166,6 @@ describe('launch screen', () => {
       iconCentre: [195, 132],
       firstPaint: 1,
     });
-    await context.close();
   });
 });
 

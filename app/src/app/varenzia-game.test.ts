@@ -64,6 +64,16 @@ describe('VarenziaGame start-up', () => {
     expect(app.push.registrations).toBe(1);
   });
 
+  it('removes the launch screen once the first screen is on show', async () => {
+    const launch = document.body.appendChild(document.createElement('div'));
+    launch.id = 'launch-screen';
+    await start();
+    await settle();
+    TestBed.tick();
+    expect(launch.isConnected).toBe(true);
+    await vi.waitFor(() => expect(launch.isConnected).toBe(false));
+  });
+
   it('stores the push registration id under both push keys', async () => {
     const { app } = await start();
     app.device.becomeReady();
@@ -282,16 +292,6 @@ describe('VarenziaGame side menu', () => {
     TestBed.tick();
     expect(shell.menuDrawn()).toBe(false);
     await vi.waitFor(() => expect(shell.menuDrawn()).toBe(true));
-  });
-
-  it('removes the launch screen once the first screen is on show', async () => {
-    const launch = document.body.appendChild(document.createElement('div'));
-    launch.id = 'launch-screen';
-    await start();
-    await settle();
-    TestBed.tick();
-    expect(launch.isConnected).toBe(true);
-    await vi.waitFor(() => expect(launch.isConnected).toBe(false));
   });
 
   it('shows the stored header values, read again when the menu opens', async () => {
