@@ -2,6 +2,8 @@ import { PAGE_IDS, type PageId } from '../providers/navigation/page-ids';
 import type { LanguageCode } from '../providers/translate/language';
 import { fetchFirstScreenEarly } from './early-fetch';
 
+const FIRST_PICTURE = 'assets/imgs/sliders/cuanto_sabes.png';
+
 function fetchedBy(native: boolean, values: Record<string, string>, languageTag: string) {
   const asked: string[] = [];
   const pages = Object.fromEntries(PAGE_IDS.map((id) => [id, () => asked.push(id)])) as Record<
@@ -15,14 +17,15 @@ function fetchedBy(native: boolean, values: Record<string, string>, languageTag:
     languageTag,
     pages,
     tables: { es: table('es'), en: table('en') },
+    picture: (url) => asked.push(url),
   });
   return asked;
 }
 
 describe('the first screen fetched early', () => {
   it.each([
-    ['a fresh browser in English', false, {}, 'en-US', ['MainPage', 'en']],
-    ['a fresh browser in Catalan', false, {}, 'ca-ES', ['MainPage', 'es']],
+    ['a fresh browser in English', false, {}, 'en-US', ['MainPage', 'en', FIRST_PICTURE]],
+    ['a fresh browser in Catalan', false, {}, 'ca-ES', ['MainPage', 'es', FIRST_PICTURE]],
     [
       'a registered player',
       false,
@@ -30,7 +33,13 @@ describe('the first screen fetched early', () => {
       'es-ES',
       ['DashboardPage', 'en'],
     ],
-    ['a signed-out player', false, { IsRegistered: 'false', UserLang: 'es' }, 'en-GB', ['MainPage', 'es']],
+    [
+      'a signed-out player',
+      false,
+      { IsRegistered: 'false', UserLang: 'es' },
+      'en-GB',
+      ['MainPage', 'es', FIRST_PICTURE],
+    ],
     ['a phone', true, { IsRegistered: 'true' }, 'es-ES', []],
   ])('%s', (_name, native, values, tag, expected) => {
     expect(fetchedBy(native, values, tag)).toEqual(expected);
@@ -48,6 +57,7 @@ describe('the first screen fetched early', () => {
       languageTag: 'en',
       pages,
       tables: { es: failing, en: failing },
+      picture: () => undefined,
     });
     await new Promise((resolve) => setTimeout(resolve, 10));
     window.removeEventListener('unhandledrejection', listen);

@@ -4,6 +4,7 @@ import type { PageId } from '../providers/navigation/page-ids';
 import { readBrowserValue } from '../providers/platform/storage/storage-browser';
 import { chooseLanguage, type LanguageCode } from '../providers/translate/language';
 import { TABLE_MODULES } from '../providers/translate/string-tables';
+import { SLIDES } from '../pages/main/slides';
 import { firstPageId } from './first-page';
 import { PAGE_LOADERS } from './pages';
 
@@ -13,6 +14,8 @@ export interface EarlyFetch {
   readonly languageTag: string;
   readonly pages: Readonly<Record<PageId, () => unknown>>;
   readonly tables: Readonly<Record<LanguageCode, () => Promise<unknown>>>;
+  /** Starts loading a picture into the browser's cache. */
+  readonly picture: (url: string) => void;
 }
 
 const WEB_APP: EarlyFetch = {
@@ -21,13 +24,15 @@ const WEB_APP: EarlyFetch = {
   languageTag: navigator.language,
   pages: PAGE_LOADERS,
   tables: TABLE_MODULES,
+  picture: (url) => void (new Image().src = url),
 };
 
 /**
  * On the web, asks for the first screen's code and the start language's string table while the rest
  * of the app's code is still being run, a round trip before the start-up reads storage and asks for
- * them again (the browser hands both callers the same modules). Phones have the code at hand.
- * A failed fetch is left to the start-up, which asks again and reports it.
+ * them again (the browser hands both callers the same modules). The welcome screen's first picture,
+ * its largest piece, is asked for too: the screen would ask for it only once drawn. Phones have the
+ * code and pictures at hand. A failed fetch is left to the start-up, which asks again and reports it.
  */
 export function fetchFirstScreenEarly(app: EarlyFetch = WEB_APP): void {
   if (app.native) return;
@@ -35,4 +40,5 @@ export function fetchFirstScreenEarly(app: EarlyFetch = WEB_APP): void {
   const first = firstPageId({ isTrue: (key) => app.stored(key) === 'true' });
   void Promise.resolve(app.pages[first]()).catch(ignore);
   void app.tables[chooseLanguage(app.stored('UserLang'), app.languageTag)]().catch(ignore);
+  if (first === 'MainPage') app.picture(SLIDES[0]!.image);
 }
