@@ -1,8 +1,7 @@
 import { PAGE_IDS, type PageId } from '../providers/navigation/page-ids';
 import type { LanguageCode } from '../providers/translate/language';
-import { fetchFirstScreenEarly } from './early-fetch';
-
-const FIRST_PICTURE = 'assets/imgs/sliders/cuanto_sabes.png';
+import { SLIDES } from '../pages/main/main';
+import { fetchFirstScreenEarly, WELCOME_PICTURE } from './early-fetch';
 
 function fetchedBy(native: boolean, values: Record<string, string>, languageTag: string) {
   const asked: string[] = [];
@@ -24,8 +23,8 @@ function fetchedBy(native: boolean, values: Record<string, string>, languageTag:
 
 describe('the first screen fetched early', () => {
   it.each([
-    ['a fresh browser in English', false, {}, 'en-US', ['MainPage', 'en', FIRST_PICTURE]],
-    ['a fresh browser in Catalan', false, {}, 'ca-ES', ['MainPage', 'es', FIRST_PICTURE]],
+    ['a fresh browser in English', false, {}, 'en-US', ['MainPage', 'en', WELCOME_PICTURE]],
+    ['a fresh browser in Catalan', false, {}, 'ca-ES', ['MainPage', 'es', WELCOME_PICTURE]],
     [
       'a registered player',
       false,
@@ -38,11 +37,15 @@ describe('the first screen fetched early', () => {
       false,
       { IsRegistered: 'false', UserLang: 'es' },
       'en-GB',
-      ['MainPage', 'es', FIRST_PICTURE],
+      ['MainPage', 'es', WELCOME_PICTURE],
     ],
     ['a phone', true, { IsRegistered: 'true' }, 'es-ES', []],
   ])('%s', (_name, native, values, tag, expected) => {
     expect(fetchedBy(native, values, tag)).toEqual(expected);
+  });
+
+  it("asks for the welcome screen's first picture", () => {
+    expect(WELCOME_PICTURE).toBe(SLIDES[0]!.image);
   });
 
   it('leaves a failed fetch to the start-up', async () => {

@@ -4,7 +4,6 @@ import type { PageId } from '../providers/navigation/page-ids';
 import { readBrowserValue } from '../providers/platform/storage/storage-browser';
 import { chooseLanguage, type LanguageCode } from '../providers/translate/language';
 import { TABLE_MODULES } from '../providers/translate/string-tables';
-import { SLIDES } from '../pages/main/slides';
 import { firstPageId } from './first-page';
 import { PAGE_LOADERS } from './pages';
 
@@ -17,6 +16,12 @@ export interface EarlyFetch {
   /** Starts loading a picture into the browser's cache. */
   readonly picture: (url: string) => void;
 }
+
+/**
+ * The welcome screen's first picture (its first slide's). Named here, not imported from the screen,
+ * which would put a chunk of its own on the first screen's path; a test keeps the two the same.
+ */
+export const WELCOME_PICTURE = 'assets/imgs/sliders/cuanto_sabes.png';
 
 const WEB_APP: EarlyFetch = {
   native: Capacitor.isNativePlatform(),
@@ -40,5 +45,5 @@ export function fetchFirstScreenEarly(app: EarlyFetch = WEB_APP): void {
   const first = firstPageId({ isTrue: (key) => app.stored(key) === 'true' });
   void Promise.resolve(app.pages[first]()).catch(ignore);
   void app.tables[chooseLanguage(app.stored('UserLang'), app.languageTag)]().catch(ignore);
-  if (first === 'MainPage') app.picture(SLIDES[0]!.image);
+  if (first === 'MainPage') app.picture(WELCOME_PICTURE);
 }
