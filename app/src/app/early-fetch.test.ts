@@ -44,7 +44,7 @@ describe('the first screen fetched early', () => {
     expect(fetchedBy(native, values, tag)).toEqual(expected);
   });
 
-  it("asks for the welcome screen's first picture", () => {
+  it("names the picture of the welcome screen's first slide", () => {
     expect(WELCOME_PICTURE).toBe(SLIDES[0]!.image);
   });
 
